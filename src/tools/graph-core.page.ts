@@ -1,2 +1,4 @@
-// Graph core page script: publishes the expression engine as a page global.
-(window as unknown as { QVKGraphCore: Record<string, unknown> }).QVKGraphCore = {};
+// Graph core page script: publishes the expression engine as a page global and does nothing else.
+import { createGraphCore } from './engine/graph-core';
+
+(window as unknown as { QVKGraphCore: unknown }).QVKGraphCore = createGraphCore();
