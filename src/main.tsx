@@ -1,9 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { AppShell } from './core/AppShell';
 import './index.css';
 
-function App() {
-  return <div className="p-4">Sovra</div>;
-}
-
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+if (root) createRoot(root).render(<AppShell />);

@@ -1,0 +1,42 @@
+// Save, load and derived-figure costs of a large state, side by side with their bare baselines.
+import { buildAppStore, createOperations } from '../src/core/app-store';
+import { initAppState } from '../src/core/init-state';
+import { computeMilestones, computeStreakDays } from '../src/core/model/metrics';
+import { APP_STATE_KEY, saveAppState } from '../src/core/persistence';
+import { StoreCore } from '../src/core/store';
+import { browserStoreEnv } from '../src/core/store-env';
+import { fmt, medianMs } from './timing';
+import { installMemoryStorage, largeState } from './fixtures';
+
+export default function run(): void {
+  const now = Date.now();
+  const storage = installMemoryStorage();
+  const state = largeState(20_000, now);
+  const text = JSON.stringify(state);
+  console.log(`state: ${(text.length / 1e6).toFixed(1)} MB of JSON (20,000 sessions, 300 decks x 200 cards, 2,000 tasks, 500 blocks)`);
+
+  const bareStringify = medianMs(() => JSON.stringify(state), 9);
+  const save = medianMs(() => saveAppState(state), 9);
+  console.log(`save: ${fmt(save)} ms vs JSON.stringify ${fmt(bareStringify)} ms -> ratio ${fmt(save / bareStringify)} (target <= 1.3)`);
+
+  storage.set(APP_STATE_KEY, text);
+  const bareParse = medianMs(() => JSON.parse(text), 9);
+  const load = medianMs(() => initAppState(now), 9);
+  console.log(`load: ${fmt(load)} ms vs JSON.parse ${fmt(bareParse)} ms -> ratio ${fmt(load / bareParse)} (target <= 3)`);
+
+  const core = new StoreCore(state, browserStoreEnv());
+  const ops = createOperations(core);
+  for (const n of [2_000, 20_000]) {
+    const s = { ...state, sessions: state.sessions.slice(0, n) };
+    const plain = medianMs(() => {
+      let total = 0;
+      for (const x of s.sessions) total += x.duration;
+      return total;
+    }, 41, 10);
+    const derived = medianMs(() => {
+      const store = buildAppStore(s, ops, { now, isNativeApp: false, saveStatus: 'ok', saveNoticeDismissed: false });
+      return computeMilestones(s.sessions, s.tasks, computeStreakDays(s.sessions, now), now).length + store.streak;
+    }, 41, 10);
+    console.log(`derived values at ${n} sessions: ${fmt(derived, 3)} ms vs plain loop ${fmt(plain, 3)} ms -> ratio ${fmt(derived / plain, 1)} (target <= 10)`);
+  }
+}

@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { initAppState } from './init-state';
+import {
+  APP_STATE_KEY, LEGACY_APP_STATE_KEY, LEGACY_LEARN_KEY, UNREADABLE_STATE_KEY, loadStoredState, saveAppState,
+} from './persistence';
+
+afterEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+const NOW = Date.UTC(2026, 2, 10, 12);
+
+describe('reading the stored record', () => {
+  it('migrates the older keys once, saving at once and leaving them in place', () => {
+    localStorage.setItem(LEGACY_APP_STATE_KEY, JSON.stringify({ user: { id: 'u1', name: 'a', email: 'e' }, decks: [{ id: 'd1' }] }));
+    localStorage.setItem(LEGACY_LEARN_KEY, JSON.stringify({ decks: [{ id: 'd2' }], notes: [{ id: 'n1' }] }));
+    const s = initAppState(NOW);
+    expect(s.decks.map((d) => d.id).sort()).toEqual(['d1', 'd2']);
+    expect(s.notes.map((n) => n.id)).toEqual(['n1']);
+    expect(JSON.parse(localStorage.getItem(APP_STATE_KEY)!).user.name).toBe('a');
+    expect(localStorage.getItem(LEGACY_APP_STATE_KEY)).not.toBeNull();
+    expect(localStorage.getItem(LEGACY_LEARN_KEY)).not.toBeNull();
+  });
+
+  it('unreadable text under the app key is kept aside and the older keys are not read', () => {
+    localStorage.setItem(APP_STATE_KEY, '{"user": broken');
+    localStorage.setItem(LEGACY_APP_STATE_KEY, JSON.stringify({ user: { id: 'u1', name: 'old', email: 'e' } }));
+    const s = initAppState(NOW);
+    expect(s.user).toBeNull();
+    expect(localStorage.getItem(UNREADABLE_STATE_KEY)).toBe('{"user": broken');
+  });
+
+  it.each([['[1,2]'], ['"text"'], ['7'], ['null']])('a stored %s counts as absent', (text) => {
+    localStorage.setItem(APP_STATE_KEY, text);
+    expect(loadStoredState()).toBeNull();
+    expect(initAppState(NOW).page).toBe('auth');
+  });
+
+  it('storage that throws on read counts as empty and never breaks the start', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+    expect(() => initAppState(NOW)).not.toThrow();
+    expect(initAppState(NOW).page).toBe('auth');
+  });
+
+  it('a refused write reports false instead of throwing', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(saveAppState({ a: 1 })).toBe(false);
+  });
+});

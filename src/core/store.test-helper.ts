@@ -1,0 +1,49 @@
+// A store environment for tests: storage in a Map, a settable clock, recorded effects.
+import { vi } from 'vitest';
+import type { CloudSync, StoreEnv } from './store-env';
+
+export function makeTestEnv(overrides: Partial<StoreEnv> = {}) {
+  const saved: string[] = [];
+  let failing = false;
+  let clock = Date.UTC(2026, 2, 10, 12, 0, 0);
+  const events = new EventTarget();
+  const cloud: CloudSync = {
+    startActiveStudy: vi.fn(),
+    stopActiveStudy: vi.fn(),
+    updateProfile: vi.fn(),
+  };
+  let hidden = false;
+  const env: StoreEnv = {
+    now: () => clock,
+    save: (state) => {
+      if (failing) return false;
+      saved.push(JSON.stringify(state));
+      return true;
+    },
+    cloud: () => cloud,
+    isNativeApp: () => false,
+    requestFullscreen: vi.fn(),
+    exitFullscreen: vi.fn(),
+    events: events as unknown as StoreEnv['events'],
+    visibilityHidden: () => hidden,
+    persistStorage: vi.fn(),
+    onAccent: vi.fn(),
+    ...overrides,
+  };
+  return {
+    env,
+    cloud,
+    saved,
+    events,
+    setFailing: (v: boolean) => {
+      failing = v;
+    },
+    setHidden: (v: boolean) => {
+      hidden = v;
+    },
+    advanceClock: (ms: number) => {
+      clock += ms;
+    },
+    lastSaved: () => (saved.length ? (JSON.parse(saved[saved.length - 1]) as Record<string, unknown>) : null),
+  };
+}

@@ -1,0 +1,51 @@
+// React's view of the one store: created once per root, read through one subscription.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { buildAppStore, createOperations, type AppStore, type AppStoreOperations } from './app-store';
+import { initAppState } from './init-state';
+import { StoreCore } from './store';
+import { browserStoreEnv, type StoreEnv } from './store-env';
+
+/** Holds a StoreCore and hands out one AppStore object per state (what useSyncExternalStore needs). */
+export class StoreHandle {
+  readonly ops: AppStoreOperations;
+  private cache: { key: unknown[]; store: AppStore } | null = null;
+
+  constructor(readonly core: StoreCore) {
+    this.ops = createOperations(core);
+  }
+
+  subscribe = (listener: () => void) => this.core.subscribe(listener);
+
+  getSnapshot = (): AppStore => {
+    const { core } = this;
+    const isNativeApp = core.env.isNativeApp();
+    const key = [core.state, core.saveStatus, core.saveNoticeDismissed, isNativeApp];
+    if (this.cache && this.cache.key.every((v, i) => v === key[i])) return this.cache.store;
+    const store = buildAppStore(core.state, this.ops, {
+      now: core.env.now(),
+      isNativeApp,
+      saveStatus: core.saveStatus,
+      saveNoticeDismissed: core.saveNoticeDismissed,
+    });
+    this.cache = { key, store };
+    return store;
+  };
+}
+
+export function createStoreHandle(env: StoreEnv = browserStoreEnv()): StoreHandle {
+  const now = env.now();
+  return new StoreHandle(new StoreCore(initAppState(now), env));
+}
+
+/**
+ * The app's store. Call once, in the root screen; pass the result down as `store`.
+ * `makeHandle` lets the root (and tests) choose the environment.
+ */
+export function useAppStore(makeHandle: () => StoreHandle = createStoreHandle): AppStore {
+  const [handle] = useState(makeHandle);
+  useEffect(() => {
+    handle.core.start();
+    return () => handle.core.stop();
+  }, [handle]);
+  return useSyncExternalStore(handle.subscribe, handle.getSnapshot, handle.getSnapshot);
+}

@@ -1,0 +1,113 @@
+// The stored record across real reloads, and outside writers that reload or write in place.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from './harness';
+
+const KEY = 'qvk_app_state_v6';
+let e2e: E2E;
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const stored = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, KEY);
+
+async function signedIn(): Promise<Page> {
+  const { page } = await e2e.newPage();
+  await page.goto(e2e.url);
+  await page.fill('input[type=email]', 'ann@example.com');
+  await page.click('button[type=submit]');
+  await page.getByText('ann', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  return page;
+}
+
+describe('stored state in a real browser', () => {
+  it('state written under the app key survives a reload, with run-time fields reset', async () => {
+    const page = await signedIn();
+    await page.evaluate((key) => {
+      const s = JSON.parse(localStorage.getItem(key)!);
+      s.sessions = [{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }];
+      s.timerState = 'focusing';
+      s.timerSeconds = 900;
+      s.someOtherPart = { kept: true };
+      localStorage.setItem(key, JSON.stringify(s));
+    }, KEY);
+    await page.reload();
+    await page.getByText('ann', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    const s = await stored(page);
+    expect(s?.sessions).toEqual([{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }]);
+    expect(s).toMatchObject({ timerState: 'idle', timerSeconds: 0, page: 'focus', someOtherPart: { kept: true } });
+  });
+
+  it('unreadable text is kept under the recovery key and replaced by the defaults', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto(e2e.url);
+    await page.evaluate((key) => localStorage.setItem(key, '{not json'), KEY);
+    await page.reload();
+    await page.locator('input[type=email]').waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => localStorage.getItem('qvk_app_state_v6_unreadable'))).toBe('{not json');
+    expect((await stored(page))?.page).toBe('auth');
+  });
+
+  it('an outside write followed by a reload is not erased by the pending save', async () => {
+    const page = await signedIn();
+    await page.evaluate((key) => {
+      // A change in the app starts its 300 ms save...
+      window.dispatchEvent(new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarBg: '#ffffff' } } }));
+      const s = JSON.parse(localStorage.getItem(key)!);
+      s.user.name = 'Cloud Name';
+      s.groups = [{ id: '3f2b8c1e-1a2b-4c3d-8e4f-0123456789ab', name: 'G', members: [] }];
+      localStorage.setItem(key, JSON.stringify(s));
+      window.dispatchEvent(new CustomEvent('sovra:state-reload-pending'));
+      // ...and the page part reloads later than the app would have saved.
+      setTimeout(() => location.reload(), 600);
+    }, KEY);
+    await page.waitForTimeout(300);
+    await page.getByText('Cloud Name').waitFor();
+    await page.waitForTimeout(400);
+    const s = await stored(page);
+    expect((s?.user as { name: string }).name).toBe('Cloud Name');
+    expect((s?.groups as unknown[]).length).toBe(1);
+  });
+
+  it('fields written in place without a reload are adopted and outlive the next save and a reload', async () => {
+    const page = await signedIn();
+    await page.evaluate((key) => {
+      const s = JSON.parse(localStorage.getItem(key)!);
+      s.settings.avatarKind = 'emoji';
+      s.settings.avatarValue = '🦊';
+      s.user.avatarUrl = '';
+      localStorage.setItem(key, JSON.stringify(s));
+      window.dispatchEvent(
+        new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarKind: 'emoji', avatarValue: '🦊' }, user: { avatarUrl: '' } } }),
+      );
+    }, KEY);
+    // The app's own next change and save must keep the avatar.
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await page.waitForTimeout(400);
+    await page.reload();
+    await page.getByText('ann', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    const s = await stored(page);
+    expect(s?.settings).toMatchObject({ avatarKind: 'emoji', avatarValue: '🦊' });
+  });
+
+  it('a change made just before the page is hidden reaches storage at once', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto(e2e.url);
+    await page.locator('input[type=email]').waitFor();
+    await page.waitForTimeout(400);
+    await page.fill('input[type=email]', 'zed@example.com');
+    await page.click('button[type=submit]');
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    const s = await stored(page);
+    expect((s?.user as { email: string }).email).toBe('zed@example.com');
+  });
+});
