@@ -1,0 +1,237 @@
+// Progress figures over the recorded study sessions: today's seconds, the streak, the goal
+// state, the weekly goal rate and the ten milestones. Days are UTC dates.
+import type { Now } from './format';
+import { sessionSeconds } from './session-seconds';
+import type { GoalState, Milestone } from './types';
+
+/** What the figures read of a session; stored sessions may come from other parts, so all is unknown. */
+export type SessionInput = { startedAt?: unknown; duration?: unknown; durationSec?: unknown; reflection?: unknown };
+
+const DAY_MS = 86_400_000;
+
+/** Epoch milliseconds of a pinned moment, or of the clock when it is missing or not a valid time. */
+function momentMs(now?: Now): number {
+  const ms = now instanceof Date ? now.getTime() : typeof now === 'number' ? now : Number.NaN;
+  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? ms : Date.now();
+}
+
+/** Today's day key: the UTC date of the moment, "YYYY-MM-DD". */
+export function utcDayKey(now?: Now): string {
+  return new Date(momentMs(now)).toISOString().slice(0, 10);
+}
+
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i += 1) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (no Date object, so years below 100 stay as they are). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * The UTC day number of a text that opens with a real calendar date "YYYY-MM-DD" followed by "T"
+ * or nothing; NaN for any other text.
+ */
+function dayNumberOf(text: string): number {
+  if (text.length < 10 || (text.length > 10 && text.charCodeAt(10) !== 84 /* T */)) return Number.NaN;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return Number.NaN;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  return daysFromCivil(year, month, day);
+}
+
+/**
+ * A session's day key: the date before the "T" of its `startedAt`. A session whose `startedAt`
+ * is not a text opening with a real ISO date has none, and no day-keyed figure counts it.
+ */
+export function sessionDayKey(session: SessionInput | null | undefined): string | undefined {
+  const startedAt = session && typeof session === 'object' ? session.startedAt : undefined;
+  if (typeof startedAt !== 'string' || Number.isNaN(dayNumberOf(startedAt))) return undefined;
+  return startedAt.slice(0, 10);
+}
+
+interface SessionIndex {
+  /** Seconds per UTC day number (days since 1970-01-01). */
+  readonly secondsByDay: ReadonlyMap<number, number>;
+  readonly sessionCount: number;
+  readonly totalSeconds: number;
+  readonly reflectedCount: number;
+  /** The streak last asked for, by today's day number: a timer tick asks again every second. */
+  streak?: { today: number; days: number };
+}
+
+/** One pass over the list. Runs of sessions on the same day (the list is newest first) share one key. */
+function buildIndex(sessions: readonly unknown[]): SessionIndex {
+  const secondsByDay = new Map<number, number>();
+  let sessionCount = 0;
+  let totalSeconds = 0;
+  let reflectedCount = 0;
+  let runKey: string | undefined;
+  let runDay = 0;
+  let runSeconds = 0;
+  for (const entry of sessions) {
+    if (!entry || typeof entry !== 'object') continue;
+    const session = entry as SessionInput;
+    const seconds = sessionSeconds(session);
+    sessionCount += 1;
+    totalSeconds += seconds;
+    if (session.reflection !== undefined && session.reflection !== null) reflectedCount += 1;
+    const startedAt = session.startedAt;
+    if (typeof startedAt !== 'string') continue;
+    if (
+      runKey !== undefined &&
+      startedAt.startsWith(runKey) &&
+      (startedAt.length === 10 || startedAt.charCodeAt(10) === 84)
+    ) {
+      runSeconds += seconds;
+      continue;
+    }
+    const day = dayNumberOf(startedAt);
+    if (Number.isNaN(day)) continue;
+    if (runKey !== undefined) secondsByDay.set(runDay, (secondsByDay.get(runDay) ?? 0) + runSeconds);
+    runKey = startedAt.slice(0, 10);
+    runDay = day;
+    runSeconds = seconds;
+  }
+  if (runKey !== undefined) secondsByDay.set(runDay, (secondsByDay.get(runDay) ?? 0) + runSeconds);
+  return { secondsByDay, sessionCount, totalSeconds, reflectedCount };
+}
+
+// The store asks for several figures of the same list on every change, once a second while a timer
+// runs. Session lists are replaced, never changed in place, so one index per list serves them all;
+// the length check still catches a list that was pushed to.
+const indexCache = new WeakMap<readonly unknown[], { length: number; index: SessionIndex }>();
+
+function indexOf(sessions: unknown): SessionIndex {
+  if (!Array.isArray(sessions)) return buildIndex([]);
+  const hit = indexCache.get(sessions);
+  if (hit && hit.length === sessions.length) return hit.index;
+  const index = buildIndex(sessions);
+  indexCache.set(sessions, { length: sessions.length, index });
+  return index;
+}
+
+/** Today's UTC day number. */
+function todayNumber(now?: Now): number {
+  return Math.floor(momentMs(now) / DAY_MS);
+}
+
+type Sessions = readonly (SessionInput | null | undefined)[] | null | undefined;
+
+/** Recorded seconds of the sessions whose day key is today's UTC date. */
+export function todayTotalSeconds(sessions: Sessions, now?: Now): number {
+  return indexOf(sessions).secondsByDay.get(todayNumber(now)) ?? 0;
+}
+
+/** Consecutive UTC days with sessions, counted back from today's; 0 without a session today. */
+export function computeStreakDays(sessions: Sessions, now?: Now): number {
+  const index = indexOf(sessions);
+  const today = todayNumber(now);
+  if (index.streak?.today === today) return index.streak.days;
+  let days = 0;
+  while (index.secondsByDay.has(today - days)) days += 1;
+  index.streak = { today, days };
+  return days;
+}
+
+/**
+ * Whole percent of the last seven UTC days (today and the six before) whose total met the goal.
+ * Whole UTC days are counted, never local ones, so a daylight-saving change can neither count one date twice nor skip one.
+ */
+export function computeWeeklyGoalRate(sessions: Sessions, dailyGoalMinutes: number, now?: Now): number {
+  const { secondsByDay } = indexOf(sessions);
+  const goalSeconds = dailyGoalMinutes * 60;
+  const today = todayNumber(now);
+  let met = 0;
+  for (let day = today - 6; day <= today; day += 1) {
+    if ((secondsByDay.get(day) ?? 0) >= goalSeconds) met += 1;
+  }
+  return Math.round((met / 7) * 100);
+}
+
+/** Today's goal state; a total that is not a finite number counts as 0 seconds. */
+export function computeGoalState(todaySeconds: number, dailyGoalMinutes: number): GoalState {
+  const seconds = typeof todaySeconds === 'number' && Number.isFinite(todaySeconds) ? todaySeconds : 0;
+  const goalSeconds = dailyGoalMinutes * 60;
+  if (seconds === 0) return 'not_started';
+  if (seconds >= goalSeconds * 1.1) return 'exceeded';
+  if (seconds >= goalSeconds) return 'reached';
+  if (seconds > 0) return 'in_progress';
+  return 'missed';
+}
+
+type MilestoneMeasure = 'sessions' | 'streak' | 'hours' | 'tasks' | 'reflections';
+
+export interface MilestoneDef {
+  readonly id: string;
+  readonly title: string;
+  readonly titleEn: string;
+  readonly icon: string;
+  readonly condition: string;
+  /** Unlocked while this measure is at least `threshold`. */
+  readonly measure: MilestoneMeasure;
+  readonly threshold: number;
+}
+
+/** The ten milestones, in the order they are shown. */
+export const MILESTONE_DEFS: readonly MilestoneDef[] = Object.freeze([
+  { id: 'first_session', title: '首次專注', titleEn: 'First Session', icon: '\u23F1\uFE0F', condition: '完成第一次專注', measure: 'sessions', threshold: 1 },
+  { id: 'streak_3', title: '連續 3 天', titleEn: '3-Day Streak', icon: '\u{1F525}', condition: '連續專注 3 天', measure: 'streak', threshold: 3 },
+  { id: 'streak_7', title: '連續 7 天', titleEn: '7-Day Streak', icon: '\u{1F525}', condition: '連續專注 7 天', measure: 'streak', threshold: 7 },
+  { id: 'streak_30', title: '連續 30 天', titleEn: '30-Day Streak', icon: '\u{1F3C6}', condition: '連續專注 30 天', measure: 'streak', threshold: 30 },
+  { id: 'hours_10', title: '10 小時', titleEn: '10 Hours', icon: '\u{1F4DA}', condition: '累計專注 10 小時', measure: 'hours', threshold: 10 },
+  { id: 'hours_50', title: '50 小時', titleEn: '50 Hours', icon: '\u{1F4DA}', condition: '累計專注 50 小時', measure: 'hours', threshold: 50 },
+  { id: 'hours_100', title: '100 小時', titleEn: '100 Hours', icon: '\u{1F393}', condition: '累計專注 100 小時', measure: 'hours', threshold: 100 },
+  { id: 'tasks_5', title: '完成 5 項任務', titleEn: '5 Tasks Done', icon: '\u2705', condition: '完成 5 項任務', measure: 'tasks', threshold: 5 },
+  { id: 'tasks_20', title: '完成 20 項任務', titleEn: '20 Tasks Done', icon: '\u2705', condition: '完成 20 項任務', measure: 'tasks', threshold: 20 },
+  { id: 'reflection_5', title: '深度反思', titleEn: 'Deep Thinker', icon: '\u{1FA9E}', condition: '完成 5 次專注後反思', measure: 'reflections', threshold: 5 },
+].map((def) => Object.freeze(def as MilestoneDef)));
+
+/**
+ * The ten milestones as they stand now: one whose condition holds carries today's UTC date,
+ * one whose condition no longer holds is locked again.
+ */
+export function computeMilestones(
+  sessions: Sessions,
+  tasks: readonly ({ completed?: unknown } | null | undefined)[] | null | undefined,
+  streakDays: number,
+  now?: Now,
+): Milestone[] {
+  const index = indexOf(sessions);
+  let completedTasks = 0;
+  if (Array.isArray(tasks)) {
+    for (const task of tasks) if (task && typeof task === 'object' && task.completed === true) completedTasks += 1;
+  }
+  const measures: Record<MilestoneMeasure, number> = {
+    sessions: index.sessionCount,
+    streak: typeof streakDays === 'number' && Number.isFinite(streakDays) ? streakDays : 0,
+    hours: index.totalSeconds / 3600,
+    tasks: completedTasks,
+    reflections: index.reflectedCount,
+  };
+  const today = utcDayKey(now);
+  return MILESTONE_DEFS.map(({ id, title, titleEn, icon, condition, measure, threshold }) =>
+    measures[measure] >= threshold
+      ? { id, title, titleEn, icon, condition, unlockedAt: today }
+      : { id, title, titleEn, icon, condition },
+  );
+}
