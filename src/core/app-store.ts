@@ -51,6 +51,8 @@ export interface AppStoreOperations {
   updateAllowlistEntry(id: string, fields: Fields<AllowlistEntry>): void;
   /** Hides the notice of a failed save until a save works again and later fails. */
   dismissSaveNotice(): void;
+  /** Saves a pending change now, before the app is closed. */
+  flush(): void;
 }
 
 export interface AppStore extends AppStoreOperations {
@@ -126,6 +128,7 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     removeAllowlistEntry: (id) => run((s) => rec.removeAllowlistEntry(s, id)),
     updateAllowlistEntry: (id, fields) => run((s) => rec.updateAllowlistEntry(s, id, fields)),
     dismissSaveNotice: () => core.dismissSaveNotice(),
+    flush: () => core.flush(),
   };
 }
 
