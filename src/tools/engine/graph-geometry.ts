@@ -45,24 +45,20 @@ export function sampleSegments(
   const middle = (yMin + yMax) / 2;
   const runs: CurvePoint[][] = [];
   let run: CurvePoint[] = [];
-  let previousY = NaN;
-  const closeRun = () => {
-    if (run.length >= 2) runs.push(run);
-    run = [];
-  };
+  let previousY = 0;
   for (let i = 0; i <= steps; i += 1) {
     const x = xMin + (i / steps) * (xMax - xMin);
     const y = valueAt(compiled, x);
-    if (!Number.isFinite(y) || Math.abs(y - middle) > dropLimit) {
-      closeRun();
-      previousY = NaN;
-      continue;
+    const usable = y - middle <= dropLimit && middle - y <= dropLimit; // false for NaN and infinities
+    if (!usable || (run.length > 0 && Math.abs(y - previousY) > breakJump)) {
+      if (run.length >= 2) runs.push(run);
+      if (run.length > 0) run = [];
+      if (!usable) continue;
     }
-    if (run.length > 0 && Math.abs(y - previousY) > breakJump) closeRun();
     run.push({ x, y });
     previousY = y;
   }
-  closeRun();
+  if (run.length >= 2) runs.push(run);
   return runs;
 }
 

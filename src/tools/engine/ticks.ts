@@ -30,9 +30,11 @@ export function createTicks(min: number, max: number, targetCount: number): Tick
   let previous = -Infinity;
   for (let i = 0; i < MAX_TICKS; i += 1) {
     const value = first + i * step;
-    if (!(value <= last) || !(value > previous)) break;
-    ticks.push(Math.abs(value) < 1e-12 ? 0 : value);
+    if (!(value <= last) || !(value > previous) || !Number.isFinite(value)) break;
     previous = value;
+    const stored = Math.abs(value) < 1e-12 ? 0 : value;
+    // With a step below 1e-12 several ticks near 0 are all stored as 0; keep one.
+    if (ticks.length === 0 || stored > ticks[ticks.length - 1]) ticks.push(stored);
   }
   return { step, ticks };
 }
