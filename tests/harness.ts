@@ -1,7 +1,6 @@
 // End-to-end harness: serves the built page on loopback and drives Debian's Chromium.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -59,8 +58,8 @@ export async function startE2E(root: string = DIST): Promise<E2E> {
   if (root === DIST) ensureBuilt();
   const executablePath = findChromium();
   const { server, url } = (await serveStatic(root, 0)) as { server: Server; url: string };
-  const userDataDir = mkdtempSync(join(tmpdir(), 'sovra-chromium-'));
-  const args = [...CHROMIUM_FLAGS, `--user-data-dir=${userDataDir}`];
+  // Playwright gives every launch a fresh, temporary user-data dir of its own.
+  const args = [...CHROMIUM_FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args, headless: true });
   const contexts: BrowserContext[] = [];
@@ -77,7 +76,6 @@ export async function startE2E(root: string = DIST): Promise<E2E> {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close().catch(() => undefined);
       await new Promise((ok) => server.close(() => ok(undefined)));
-      rmSync(userDataDir, { recursive: true, force: true });
     },
   };
 }

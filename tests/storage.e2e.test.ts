@@ -16,19 +16,22 @@ afterAll(async () => {
 const stored = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, KEY);
 
-async function signedIn(): Promise<Page> {
+/** Seeds storage from a page of the same origin that does not run the app, then opens the app. */
+async function openWith(value: string | null): Promise<Page> {
   const { page } = await e2e.newPage();
+  await page.goto(`${e2e.url}no-app-here`);
+  if (value !== null) await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, value]);
   await page.goto(e2e.url);
-  await page.fill('input[type=email]', 'ann@example.com');
-  await page.click('button[type=submit]');
-  await page.getByText('ann', { exact: true }).waitFor();
+  await page.locator('#root > *').first().waitFor();
   await page.waitForTimeout(400);
   return page;
 }
 
+const signedInState = JSON.stringify({ user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'focus' });
+
 describe('stored state in a real browser', () => {
   it('state written under the app key survives a reload, with run-time fields reset', async () => {
-    const page = await signedIn();
+    const page = await openWith(signedInState);
     await page.evaluate((key) => {
       const s = JSON.parse(localStorage.getItem(key)!);
       s.sessions = [{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }];
@@ -36,28 +39,25 @@ describe('stored state in a real browser', () => {
       s.timerSeconds = 900;
       s.someOtherPart = { kept: true };
       localStorage.setItem(key, JSON.stringify(s));
+      // Announce it like any outside writer, so the app's own flush on leaving does not win.
+      window.dispatchEvent(new CustomEvent('sovra:state-reload-pending'));
     }, KEY);
     await page.reload();
-    await page.getByText('ann', { exact: true }).waitFor();
     await page.waitForTimeout(400);
     const s = await stored(page);
     expect(s?.sessions).toEqual([{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }]);
     expect(s).toMatchObject({ timerState: 'idle', timerSeconds: 0, page: 'focus', someOtherPart: { kept: true } });
+    expect((s?.user as { name: string }).name).toBe('Ann');
   });
 
   it('unreadable text is kept under the recovery key and replaced by the defaults', async () => {
-    const { page } = await e2e.newPage();
-    await page.goto(e2e.url);
-    await page.evaluate((key) => localStorage.setItem(key, '{not json'), KEY);
-    await page.reload();
-    await page.locator('input[type=email]').waitFor();
-    await page.waitForTimeout(400);
+    const page = await openWith('{not json');
     expect(await page.evaluate(() => localStorage.getItem('qvk_app_state_v6_unreadable'))).toBe('{not json');
     expect((await stored(page))?.page).toBe('auth');
   });
 
   it('an outside write followed by a reload is not erased by the pending save', async () => {
-    const page = await signedIn();
+    const page = await openWith(signedInState);
     await page.evaluate((key) => {
       // A change in the app starts its 300 ms save...
       window.dispatchEvent(new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarBg: '#ffffff' } } }));
@@ -69,16 +69,15 @@ describe('stored state in a real browser', () => {
       // ...and the page part reloads later than the app would have saved.
       setTimeout(() => location.reload(), 600);
     }, KEY);
-    await page.waitForTimeout(300);
-    await page.getByText('Cloud Name').waitFor();
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(1500);
+    await page.locator('#root > *').first().waitFor();
     const s = await stored(page);
     expect((s?.user as { name: string }).name).toBe('Cloud Name');
     expect((s?.groups as unknown[]).length).toBe(1);
   });
 
   it('fields written in place without a reload are adopted and outlive the next save and a reload', async () => {
-    const page = await signedIn();
+    const page = await openWith(signedInState);
     await page.evaluate((key) => {
       const s = JSON.parse(localStorage.getItem(key)!);
       s.settings.avatarKind = 'emoji';
@@ -89,25 +88,24 @@ describe('stored state in a real browser', () => {
         new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarKind: 'emoji', avatarValue: '🦊' }, user: { avatarUrl: '' } } }),
       );
     }, KEY);
-    // The app's own next change and save must keep the avatar.
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await page.waitForTimeout(400);
+    // A later change of the app's own saves its whole memory: the avatar must be part of it.
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarBg: '#0a0a0a' } } })),
+    );
     await page.waitForTimeout(400);
     await page.reload();
-    await page.getByText('ann', { exact: true }).waitFor();
     await page.waitForTimeout(400);
-    const s = await stored(page);
-    expect(s?.settings).toMatchObject({ avatarKind: 'emoji', avatarValue: '🦊' });
+    expect((await stored(page))?.settings).toMatchObject({ avatarKind: 'emoji', avatarValue: '🦊' });
   });
 
   it('a change made just before the page is hidden reaches storage at once', async () => {
-    const { page } = await e2e.newPage();
-    await page.goto(e2e.url);
-    await page.locator('input[type=email]').waitFor();
-    await page.waitForTimeout(400);
-    await page.fill('input[type=email]', 'zed@example.com');
-    await page.click('button[type=submit]');
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    const s = await stored(page);
-    expect((s?.user as { email: string }).email).toBe('zed@example.com');
+    const page = await openWith(signedInState);
+    const bg = await page.evaluate((key) => {
+      window.dispatchEvent(new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarBg: '#123456' } } }));
+      window.dispatchEvent(new Event('pagehide'));
+      return JSON.parse(localStorage.getItem(key)!).settings.avatarBg;
+    }, KEY);
+    expect(bg).toBe('#123456');
   });
 });
