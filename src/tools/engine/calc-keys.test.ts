@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { calcEvaluateExpression } from './calc-engine';
 import { applyCalcKey } from './calc-keys';
 import { createInitialCalcState, ensureCalcStateShape } from './calc-state';
 import { key, press } from './engine.test-helper';
@@ -179,5 +181,23 @@ describe('ensureCalcStateShape', () => {
     ['unknown members', { extra: 1, expression: '2+' }, { extra: 1, expression: '2+' }],
   ])('repairs %s', (_label, value, expected) => {
     expect(ensureCalcStateShape(value)).toMatchObject(expected);
+  });
+});
+
+describe('random key sequences', () => {
+  const names = ['0', '1', '9', '.', '+', '-', '*', '/', '^', '%', '(', ')', '=', 'negate', 'shift', 'mode', 'ans',
+    'clear', 'del', 'sin', 'cos', 'tan', 'log', 'ln', 'square', 'sqrt', 'exp', 'inverse'];
+
+  it('never throw, and every accepted "=" leaves a text that evaluates to the shown result', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...names), { maxLength: 40 }), fc.constantFrom('DEG', 'RAD'), (keys, angleMode) => {
+        const state = press(keys, { angleMode });
+        if (state.afterEval) {
+          const again = calcEvaluateExpression(state.expression, { angleMode, ans: state.history[1]?.value ?? 0 });
+          expect(again).toBe(state.ans);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
