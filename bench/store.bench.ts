@@ -27,13 +27,17 @@ export default function run(): void {
   const core = new StoreCore(state, browserStoreEnv());
   const ops = createOperations(core);
   for (const n of [2_000, 20_000]) {
-    const s = { ...state, sessions: state.sessions.slice(0, n) };
+    const base = state.sessions.slice(0, n);
+    // A new list each run, as after a commit: nothing computed for an earlier list can be reused.
+    const lists = Array.from({ length: 60 }, () => base.slice());
+    let next = 0;
     const plain = medianMs(() => {
       let total = 0;
-      for (const x of s.sessions) total += x.duration;
+      for (const x of lists[next++ % lists.length]) total += x.duration;
       return total;
     }, 41, 10);
     const derived = medianMs(() => {
+      const s = { ...state, sessions: lists[next++ % lists.length] };
       const store = buildAppStore(s, ops, { now, isNativeApp: false, saveStatus: 'ok', saveNoticeDismissed: false });
       return computeMilestones(s.sessions, s.tasks, computeStreakDays(s.sessions, now), now).length + store.streak;
     }, 41, 10);
