@@ -8,7 +8,7 @@ import { detectPlatformCapability } from './platform';
 
 export function initAppState(now: number = Date.now()): AppState {
   const defaults = createInitialState(DEFAULT_ALLOWLIST, now);
-  let stored: unknown = null;
+  let stored: unknown;
   try {
     stored = loadStoredState(new Date(now).toISOString());
   } catch {
