@@ -206,6 +206,16 @@ export const MILESTONE_DEFS: readonly MilestoneDef[] = Object.freeze([
   { id: 'reflection_5', title: '深度反思', titleEn: 'Deep Thinker', icon: '\u{1FA9E}', condition: '完成 5 次專注後反思', measure: 'reflections', threshold: 5 },
 ].map((def) => Object.freeze(def as MilestoneDef)));
 
+function countCompleted(tasks: unknown): number {
+  if (!Array.isArray(tasks)) return 0;
+  let count = 0;
+  for (let i = 0; i < tasks.length; i += 1) {
+    const task: unknown = tasks[i];
+    if (typeof task === 'object' && task !== null && (task as { completed?: unknown }).completed === true) count += 1;
+  }
+  return count;
+}
+
 /**
  * The ten milestones as they stand now: one whose condition holds carries today's UTC date,
  * one whose condition no longer holds is locked again.
@@ -217,10 +227,7 @@ export function computeMilestones(
   now?: Now,
 ): Milestone[] {
   const index = indexOf(sessions);
-  let completedTasks = 0;
-  if (Array.isArray(tasks)) {
-    for (const task of tasks) if (task && typeof task === 'object' && task.completed === true) completedTasks += 1;
-  }
+  const completedTasks = countCompleted(tasks);
   const measures: Record<MilestoneMeasure, number> = {
     sessions: index.sessionCount,
     streak: typeof streakDays === 'number' && Number.isFinite(streakDays) ? streakDays : 0,

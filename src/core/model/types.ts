@@ -268,8 +268,9 @@ export interface CanvasState {
 
 export interface LearnNote extends Open {
   id?: string;
-  title: string;
-  content: string;
+  // A stored null stays null; only an absent field takes "".
+  title: string | null;
+  content: string | null;
   subjectId: string | null;
   linkedDeckId: string | null;
   linkedSessionId: string | null;
