@@ -3,6 +3,7 @@
 // effects (cloud calls, fullscreen) outside the transition.
 import { prefixedId } from './model/ids';
 import { computeGoalState, computeStreakDays, computeWeeklyGoalRate, todayTotalSeconds } from './model/metrics';
+import * as cycle from './model/cycle-ops';
 import * as rec from './model/record-ops';
 import * as timer from './model/timer-ops';
 import type {
@@ -29,6 +30,12 @@ export interface AppStoreOperations {
   updateProfile(fields: Fields<AppUser>): void;
   startManagedFocus(): void;
   exitManagedFocus(force?: boolean): void;
+  startCycle(): void;
+  pauseCycle(): void;
+  resumeCycle(): void;
+  skipPhase(): void;
+  /** Ends the cycle; its focus seconds become one session, as stopTimer records it. */
+  stopCycle(): void;
   addTask(fields: Fields<Task>): void;
   editTask(id: string, fields: Fields<Task>): void;
   toggleTask(id: string): void;
@@ -67,6 +74,11 @@ export interface AppStore extends AppStoreOperations {
   saveFailed: boolean;
 }
 
+/** A managed-focus lock (or its fullscreen) still set while no session runs. */
+function endsWithoutSession(s: AppState): boolean {
+  return (s.managedFocusActive || s.fullscreenActive) && (s.timerState === 'idle' || s.timerState === 'reflecting');
+}
+
 export function createOperations(core: StoreCore): AppStoreOperations {
   const env = core.env;
   const run = (fn: (s: AppState, now: number) => AppState) => core.apply(fn);
@@ -83,13 +95,19 @@ export function createOperations(core: StoreCore): AppStoreOperations {
       }
     },
     startTimer() {
-      run((s, now) => timer.startTimer(s, now));
+      // A lock left from a session that already ended must not cover the new one.
+      const prev = run((s, now) => timer.startTimer(endsWithoutSession(s) ? timer.exitManagedFocus(s, true, now) : s, now));
+      if (endsWithoutSession(prev)) env.exitFullscreen();
       callCloud(env, 'startActiveStudy');
     },
     pauseTimer: () => run((s, now) => timer.pauseTimer(s, now)),
     resumeTimer: () => run((s) => timer.resumeTimer(s)),
     stopTimer(skipReflection = false) {
-      const prev = run((s, now) => timer.stopTimer(s, { skipReflection, id: prefixedId('ss', now) }, now));
+      // A lock never outlives its session: a stop or a leave ends it first, logged on that session.
+      const prev = run((s, now) =>
+        timer.stopTimer(s.managedFocusActive ? timer.exitManagedFocus(s, false, now) : s, { skipReflection, id: prefixedId('ss', now) }, now),
+      );
+      if (prev.managedFocusActive) env.exitFullscreen();
       callCloud(env, 'stopActiveStudy', { durationSec: Math.max(0, Number(prev.timerSeconds) || 0) });
     },
     saveReflection: (reflection) => run((s, now) => timer.saveReflection(s, reflection, now)),
@@ -106,6 +124,15 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     exitManagedFocus(force = false) {
       run((s, now) => timer.exitManagedFocus(s, force, now));
       env.exitFullscreen();
+    },
+    startCycle: () => run((s, now) => cycle.startCycle(s, now)),
+    pauseCycle: () => run((s, now) => cycle.pauseCycle(s, now)),
+    resumeCycle: () => run((s, now) => cycle.resumeCycle(s, now)),
+    skipPhase: () => run((s, now) => cycle.skipPhase(s, now)),
+    stopCycle() {
+      const prev = run((s, now) => cycle.stopCycle(s, { id: prefixedId('ss', now) }, now));
+      if (prev.managedFocusActive || prev.fullscreenActive) env.exitFullscreen();
+      callCloud(env, 'stopActiveStudy', { durationSec: Math.max(0, Number(prev.timerSeconds) || 0) });
     },
     addTask: (fields) => run((s, now) => rec.addTask(s, fields, prefixedId('t', now), now)),
     editTask: (id, fields) => run((s) => rec.editTask(s, id, fields)),

@@ -1,5 +1,6 @@
 // The app's one state container: applies pure transitions in call order on the latest state,
 // then runs the effects (save schedule, ticks, cloud calls) outside any React updater.
+import { runCycleTick } from './model/cycle-ops';
 import { focusTick } from './model/timer-ops';
 import type { AppState } from './model/types';
 import { ADOPT_EVENT, FLUSH_EVENT, RELOAD_PENDING_EVENT, type AdoptFields } from './stored-record';
@@ -35,6 +36,11 @@ const FOCUS_TICK: TickRule = {
   tick: (s) => focusTick(s),
 };
 
+const CYCLE_TICK: TickRule = {
+  active: (s) => s.cycleActive === true && s.cycleRunning === true,
+  tick: (s, now) => runCycleTick(s, now),
+};
+
 export class StoreCore {
   private current: AppState;
   private listeners = new Set<() => void>();
@@ -50,7 +56,7 @@ export class StoreCore {
   constructor(
     initial: AppState,
     readonly env: StoreEnv,
-    private readonly tickRules: TickRule[] = [FOCUS_TICK],
+    private readonly tickRules: TickRule[] = [FOCUS_TICK, CYCLE_TICK],
   ) {
     this.current = initial;
   }
