@@ -10,6 +10,8 @@ import type {
   AllowlistEntry, AppSettings, AppState, AppUser, Countdown, GoalState, PageId, SessionReflection, SprintGoal,
   StudyBlock, StudyGroup, Subject, Task,
 } from './model/types';
+import { createBackupOperations, type BackupFile } from './backup';
+import type { BackupResult } from './model/backup';
 import { callCloud } from './store-env';
 import type { StoreCore, SaveStatus } from './store';
 
@@ -58,6 +60,10 @@ export interface AppStoreOperations {
   updateAllowlistEntry(id: string, fields: Fields<AllowlistEntry>): void;
   /** Hides the notice of a failed save until a save works again and later fails. */
   dismissSaveNotice(): void;
+  /** Saves the whole state as a backup file: shared in the native app, downloaded on the web. */
+  exportBackup(): Promise<BackupResult>;
+  /** Replaces the whole state with a picked backup file, after a confirmation; saved at once. */
+  importBackup(file?: BackupFile | null): Promise<BackupResult>;
   /** Saves a pending change now, before the app is closed. */
   flush(): void;
 }
@@ -155,6 +161,7 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     removeAllowlistEntry: (id) => run((s) => rec.removeAllowlistEntry(s, id)),
     updateAllowlistEntry: (id, fields) => run((s) => rec.updateAllowlistEntry(s, id, fields)),
     dismissSaveNotice: () => core.dismissSaveNotice(),
+    ...createBackupOperations(core),
     flush: () => core.flush(),
   };
 }
