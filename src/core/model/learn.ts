@@ -302,6 +302,11 @@ function laterWins(held: { updatedAt: string }, later: { updatedAt: string }): b
   return latestLearnTime(later.updatedAt) >= latestLearnTime(held.updatedAt);
 }
 
+/** The later copy's fields over the held one's when it is not older; else the held one unchanged. */
+function takeIfNotOlder<T extends { updatedAt: string }>(held: T, later: T): T {
+  return laterWins(held, later) ? { ...held, ...later, updatedAt: later.updatedAt ?? held.updatedAt } : held;
+}
+
 /** Newest `updatedAt` first; equal times keep their order. */
 function newestFirst<T extends { updatedAt: string }>(records: T[]): T[] {
   return records
@@ -317,7 +322,7 @@ export function mergeLearnCards(first: unknown, second: unknown, nowIso?: string
     first,
     second,
     (raw, position) => normalizeLearnCard(raw, position, undefined, now),
-    (kept, later) => (laterWins(kept, later) ? { ...kept, ...later, updatedAt: later.updatedAt ?? kept.updatedAt } : kept),
+    takeIfNotOlder,
   );
   // Entries met once are canonical already; normalising them again would change nothing.
   return held.map(({ record, folded }, i) => (folded ? normalizeLearnCard(record, i, undefined, now) : record));
@@ -362,7 +367,7 @@ export function mergeLearnNotes(first: unknown, second: unknown, nowIso?: string
     first,
     second,
     (raw) => normalizeLearnNote(raw, now),
-    (kept, later) => (laterWins(kept, later) ? { ...kept, ...later, updatedAt: later.updatedAt ?? kept.updatedAt } : kept),
+    takeIfNotOlder,
   );
   return newestFirst(held.map(({ record, folded }) => (folded ? normalizeLearnNote(record, now) : record)));
 }
