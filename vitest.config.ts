@@ -31,6 +31,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit and screen tests, so browsers do not compete with them for the CPU.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
