@@ -1,13 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+// @ts-expect-error plain ES module without types
+import { pageDefines, pageSettings } from './scripts/page-settings.mjs';
+// @ts-expect-error plain ES module without types
+import { sovraPagePlugin } from './scripts/sovra-page-plugin.mjs';
+
+const settings = pageSettings();
 
 export default defineConfig({
   base: './',
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), sovraPagePlugin({ settings })],
+  define: pageDefines(settings),
   server: { host: '127.0.0.1' },
   build: {
-    outDir: 'dist',
+    outDir: process.env.SOVRA_OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
   },

@@ -1,27 +1,39 @@
-// Builds the page: the main app (an ES module entry) and every classic page script (IIFE).
+// Builds the page: the inline page scripts first (the main build writes them into the page), then
+// the main app (an ES module entry), every classic page script (IIFE) and the bridge module (ES).
+// SOVRA_OUT_DIR builds into another folder; the page settings come from the environment.
 import { build } from 'vite';
-import { classicScripts } from './page-scripts.mjs';
+import { INLINE_STAGE_DIR, classicScripts, moduleScripts } from './page-scripts.mjs';
+import { pageDefines, pageSettings } from './page-settings.mjs';
 
 const quiet = process.env.SOVRA_BUILD_QUIET !== '0';
+const outDir = process.env.SOVRA_OUT_DIR || 'dist';
+const define = { 'process.env.NODE_ENV': JSON.stringify('production'), ...pageDefines(pageSettings()) };
 
-await build({ logLevel: quiet ? 'warn' : 'info' });
-
-for (const script of classicScripts) {
-  await build({
+function pageScript(script, format, dir) {
+  return build({
     configFile: false,
     logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    define,
     build: {
-      outDir: 'dist/assets',
+      outDir: dir,
       emptyOutDir: false,
       copyPublicDir: false,
       minify: true,
+      target: 'es2020',
       lib: {
         entry: script.entry,
-        formats: ['iife'],
+        formats: [format],
         name: script.name.replace(/[^A-Za-z0-9_]/g, '_'),
         fileName: () => `${script.name}.js`,
       },
+      rollupOptions: { output: { chunkFileNames: `${script.name}-[name]-[hash].js` } },
     },
   });
 }
+
+for (const script of classicScripts.filter((s) => s.inline)) await pageScript(script, 'iife', INLINE_STAGE_DIR);
+
+await build({ logLevel: quiet ? 'warn' : 'info' });
+
+for (const script of classicScripts.filter((s) => !s.inline)) await pageScript(script, 'iife', `${outDir}/assets`);
+for (const script of moduleScripts) await pageScript(script, 'es', `${outDir}/assets`);

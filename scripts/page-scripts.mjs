@@ -1,6 +1,19 @@
-// Classic page scripts: each is bundled on its own as an IIFE and run by the page
-// while it is parsed, before the deferred main app. Order in the page is set in index.html.
+// Page scripts built on their own, outside the main app bundle. Their places in the page are
+// set in index.html; `inline` ones are written into the page itself instead of a file.
+//   format 'iife': classic scripts, run while the page is parsed
+//   format 'es':   deferred module scripts (the native bridge), run after parsing, before the app
 export const classicScripts = [
   { name: 'qvk-graph-core', entry: 'src/tools/graph-core.page.ts' },
   { name: 'qvk-tools-kit', entry: 'src/tools/tools-kit.page.ts' },
+  { name: 'sovra-app-update', entry: 'src/core/update-notice.page.ts' },
+  { name: 'sovra-brand', entry: 'src/core/brand-swap.page.ts' },
+  { name: 'sovra-cloud-sync', entry: 'src/cloud/cloud.page.ts' },
+  { name: 'sovra-accent-early', entry: 'src/core/accent-early.page.ts', inline: true },
+  { name: 'sovra-ai-sidecar', entry: 'src/assistant/assistant.page.ts' },
+  { name: 'qvk-v23-upgrade', entry: 'src/groups/profile-addon.page.ts' },
 ];
+
+export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
+
+/** Where the inline scripts are staged before the main build writes them into the page. */
+export const INLINE_STAGE_DIR = 'node_modules/.sovra-inline';

@@ -1,6 +1,23 @@
+// Main app module: runs after the native bridge module, once the page has been read.
+// The tools kit is made first, from the tools scripts' page globals, before the root render.
+import { qvkToolsV16 } from './core/tools-kit';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './core/AppShell';
+import { registerServiceWorker } from './core/service-worker';
+import { sovraMobileBridge } from './mobile/bridge-access';
 import './index.css';
+
+void qvkToolsV16;
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<AppShell />);
+
+const bridge = sovraMobileBridge();
+if (bridge && typeof bridge.markReady === 'function') {
+  // Not awaited: the splash and status bar must not hold up the first frame.
+  Promise.resolve()
+    .then(() => bridge.markReady())
+    .catch(() => undefined);
+}
+
+registerServiceWorker(window);

@@ -1,5 +1,6 @@
 // What the store needs of the page, as one interface: the real page and tests both provide it.
 import { sovraIsNativeApp } from '../mobile/bridge-access';
+import { syncAccentCssVars } from './accent';
 import { saveAppState } from './persistence';
 
 export interface CloudSync {
@@ -38,7 +39,7 @@ function ignore(p: unknown): void {
 
 let persistAsked = false;
 
-export function browserStoreEnv(onAccent: (accent: string) => void = () => undefined): StoreEnv {
+export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentCssVars): StoreEnv {
   const doc = typeof document === 'undefined' ? null : document;
   return {
     now: () => Date.now(),

@@ -1,0 +1,2 @@
+// AI study assistant page script; runs right after the mount element, before the app mounts.
+export {};
