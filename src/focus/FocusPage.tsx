@@ -1,11 +1,127 @@
+import { useEffect, useState } from 'react';
 import type { AppStore } from '../core/app-store';
+import { formatClock } from '../core/model/format';
 import { translate } from '../core/model/translate';
+import { focusFigures, goalLine } from './focus-figures';
+import { GoalsPanel, ProgressPreview } from './GoalsPanel';
+import { GoalStatusCard } from './GoalStatusCard';
+import { LockOverlay } from './LockOverlay';
+import { ManagedFocusBanner } from './ManagedFocusBanner';
+import { ReflectionModal } from './ReflectionModal';
+import { StopConfirm } from './StopConfirm';
+import { StudyCyclePanel } from './StudyCyclePanel';
+import { INITIAL_SUBJECT_FORM, SubjectChips, type SubjectFormState } from './SubjectChips';
+import { TaskPicks } from './TaskPicks';
+import { TimerCard } from './TimerCard';
+import { useDayClock } from './useDayClock';
 
-/** Placeholder until the screen is built: the page title in a calm card. */
+/** The home page: subject and task choice, the focus timer, the study cycle and today's goals. */
 export function FocusPage({ store }: { store: AppStore }) {
+  const { state } = store;
+  const lang = state.settings.lang;
+  const [stopOpen, setStopOpen] = useState(false);
+  const [form, setForm] = useState<SubjectFormState>(INITIAL_SUBJECT_FORM);
+  const f = focusFigures(state, useDayClock());
+  const { managedFocusActive, fullscreenActive } = state;
+
+  // A fullscreen left by the user (Escape, a system gesture) is recorded; the lock stays.
+  useEffect(() => {
+    if (!managedFocusActive || typeof document === 'undefined') return;
+    const onChange = () => {
+      if (!document.fullscreenElement && fullscreenActive) store.update({ fullscreenActive: false });
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  }, [managedFocusActive, fullscreenActive, store]);
+
+  const timer = state.timerState;
+  const idle = timer === 'idle';
+
+  if (managedFocusActive && timer === 'focusing') {
+    return (
+      <LockOverlay
+        lang={lang}
+        isWebOnly={f.webLike}
+        profileName={f.profileName}
+        allowedApps={f.allowedApps}
+        timerDisplay={formatClock(state.timerSeconds)}
+        pauseCount={f.pauseCount}
+        onPause={() => {
+          store.pauseTimer();
+          store.exitManagedFocus(false);
+        }}
+        onEmergencyExit={() => {
+          // The exit is logged before the stop, so it lands on the session it ends.
+          store.exitManagedFocus(false);
+          store.stopTimer(true);
+        }}
+      />
+    );
+  }
+
+  const recorded = Array.isArray(state.sessions) && state.sessions.length > 0;
+  const start = () => {
+    store.startTimer();
+    if (state.settings.managedFocusEnabled === true) store.startManagedFocus();
+  };
+  const pending = state.pendingSessionForReflection;
+
   return (
-    <section className="rounded-2xl border border-[#e5e2dc] bg-white p-6">
-      <h1 className="text-lg font-semibold text-[#13221f]">{translate(store.state.settings.lang, 'focus.title')}</h1>
-    </section>
+    <div className="mx-auto flex w-full max-w-xl flex-col gap-4">
+      {!recorded && idle && <p className="text-sm text-gray-500">{translate(lang, 'focus.firstUseHint')}</p>}
+      {state.settings.managedFocusEnabled === true && idle && (
+        <ManagedFocusBanner
+          lang={lang}
+          isWebOnly={f.webLike}
+          profileName={f.profileName}
+          onNavigateManagedFocus={() => store.navigate('managed_focus')}
+        />
+      )}
+      {idle && recorded && store.goalState !== 'not_started' && (
+        <GoalStatusCard
+          goalState={store.goalState}
+          lang={lang}
+          detail={goalLine(store.goalState, lang)}
+          streak={store.streak}
+          sessionCount={f.sessionsToday}
+          recentMilestone={f.recentMilestone}
+          nextMilestone={f.nextMilestone}
+        />
+      )}
+      <SubjectChips store={store} lang={lang} form={form} setForm={setForm} />
+      <StudyCyclePanel store={store} lang={lang} />
+      <TimerCard
+        store={store}
+        lang={lang}
+        currentTask={f.currentTask}
+        pauseCount={f.pauseCount}
+        onStart={start}
+        onStop={() => {
+          if (store.state.timerState !== 'idle') setStopOpen(true);
+        }}
+      />
+      {idle && <TaskPicks store={store} lang={lang} openTasks={f.openTasks} />}
+      <GoalsPanel store={store} lang={lang} f={f} />
+      <ProgressPreview store={store} lang={lang} f={f} />
+      {stopOpen && timer !== 'idle' && (
+        <StopConfirm
+          lang={lang}
+          seconds={state.timerSeconds}
+          onCancel={() => setStopOpen(false)}
+          onSave={() => {
+            setStopOpen(false);
+            store.stopTimer(false);
+          }}
+        />
+      )}
+      {timer === 'reflecting' && pending && (
+        <ReflectionModal
+          lang={lang}
+          duration={Number(pending.duration) || 0}
+          onSave={(r) => store.saveReflection(r)}
+          onSkip={() => store.skipReflection()}
+        />
+      )}
+    </div>
   );
 }
