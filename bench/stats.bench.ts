@@ -1,0 +1,36 @@
+// Cost of every figure of the statistics page (all three ranges) and the progress panel, against
+// one plain loop over the sessions. Target: at most 20 times the loop, growing linearly.
+import { todayTotalSeconds } from '../src/core/model/metrics';
+import { progressFigures } from '../src/focus/progress-figures';
+import { statsFigures, type StatsRange } from '../src/focus/stats-figures';
+import { largeState } from './fixtures';
+import { fmt, medianMs } from './timing';
+
+const RANGES: StatsRange[] = ['today', 'week', 'month'];
+
+export default function run(): void {
+  const now = Date.now();
+  for (const n of [2_000, 20_000]) {
+    const state = largeState(n, now);
+    // The panel's cards are a fixed 60,000 in the fixture; a small deck list keeps the ratio about sessions.
+    const small = { ...state, decks: state.decks.slice(0, 2) };
+    const { sessions } = state;
+    const plain = medianMs(() => {
+      let total = 0;
+      for (const s of sessions) total += s.duration;
+      return total;
+    }, 41, 10);
+    const today = todayTotalSeconds(sessions, now);
+    const both = (s: typeof state, range: StatsRange) =>
+      statsFigures(s, range, now).totalSeconds + progressFigures(s, today, now).reviewedToday;
+    // A range tab or a re-render: the same session list as before.
+    const warm = Math.max(...RANGES.map((r) => medianMs(() => both(small, r), 41, 10)));
+    // Opening the page after a commit or a load: a new list, so the all-sessions pass runs again.
+    const copy = medianMs(() => sessions.slice(), 41, 10);
+    const cold = medianMs(() => both({ ...small, sessions: sessions.slice() }, 'week'), 41, 10) - copy;
+    const cards = medianMs(() => progressFigures(state, today, now).reviewedToday, 21, 5);
+    console.log(`stats + progress figures at ${n} sessions, range switch: ${fmt(warm, 3)} ms vs plain loop ${fmt(plain, 3)} ms -> ratio ${fmt(warm / plain, 1)} (target <= 20)`);
+    console.log(`stats + progress figures at ${n} sessions, new list: ${fmt(cold, 3)} ms -> ratio ${fmt(cold / plain, 1)}`);
+    console.log(`progress figures over the fixture's 60,000 cards: ${fmt(cards, 3)} ms`);
+  }
+}
