@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackHandler, SovraMobileBridge } from '../mobile/bridge-access';
 import { ShellView } from './AppShell';
@@ -8,6 +8,14 @@ import { StoreCore } from './store';
 import { makeTestEnv } from './store.test-helper';
 import { StoreHandle, useAppStore } from './useAppStore';
 import { useSovraBackClose } from './useSovraBackClose';
+
+// The shell is tested on its own: each page screen is a heading with its page name.
+vi.mock('../focus/FocusPage', () => ({ FocusPage: () => <h1>focus screen</h1> }));
+vi.mock('../focus/StatsPage', () => ({ StatsPage: () => <h1>stats screen</h1> }));
+vi.mock('../focus/ProgressPage', () => ({ ProgressPage: () => <h1>progress screen</h1> }));
+vi.mock('../planner/PlannerPage', () => ({ PlannerPage: () => <h1>planner screen</h1> }));
+vi.mock('../learn/LearnPage', () => ({ LearnPage: () => <h1>learn screen</h1> }));
+vi.mock('./SettingsPage', () => ({ SettingsPage: () => <h1>settings screen</h1> }));
 
 const user = { id: 'u1', name: 'Ann Lee', email: 'ann@example.com' };
 let handlers: BackHandler[];
@@ -216,6 +224,21 @@ describe('timer guard', () => {
     expect(page()).toBe('focus');
   });
 
+  it('a More sheet entry closes the sheet before the guard asks; Cancel leaves the page', () => {
+    let sheetShownWhileAsking = true;
+    const confirm = vi.spyOn(window, 'confirm').mockImplementation(() => {
+      sheetShownWhileAsking = screen.queryByRole('dialog', { name: 'More' }) !== null;
+      return false;
+    });
+    const { page } = running();
+    fireEvent.click(screen.getByRole('button', { name: 'More', expanded: false }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'More' })).getByRole('button', { name: 'Settings' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(sheetShownWhileAsking).toBe(false);
+    expect(page()).toBe('focus');
+    expect(screen.queryByRole('dialog', { name: 'More' })).toBeNull();
+  });
+
   it('asks nothing when the page does not change', () => {
     const confirm = vi.spyOn(window, 'confirm');
     running();
@@ -265,7 +288,7 @@ describe('routing and titles', () => {
 
   it('an unknown page shows the focus screen with no entry highlighted', () => {
     mount({ page: 'nowhere' as AppState['page'] });
-    expect(screen.getByRole('heading', { name: 'Focus' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'focus screen' })).toBeInTheDocument();
     expect(document.querySelector('[aria-current="page"]')).toBeNull();
   });
 
@@ -278,9 +301,18 @@ describe('routing and titles', () => {
     expect(screen.getByRole('button', { name: 'EN' })).toBeInTheDocument();
   });
 
-  it('the planner pages get the planner layout, the others the inner column', () => {
+  it('the planner pages get the planner layout, the others the inner column', async () => {
     mount({ page: 'countdowns' });
     expect(document.querySelector('main')).toHaveClass('sovra-main', 'sovra-main--planner');
     expect(document.querySelector('.sovra-main-inner')).toBeNull();
+    await act(async () => vi.runAllTimersAsync());
+    expect(screen.getByRole('heading', { name: 'planner screen' })).toBeInTheDocument();
+  });
+
+  it('stats and progress show the statistics page with the progress panel beneath it', async () => {
+    mount({ page: 'progress' });
+    await act(async () => vi.runAllTimersAsync());
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['stats screen', 'progress screen']);
+    expect(document.querySelector('.sovra-main-inner')).not.toBeNull();
   });
 });

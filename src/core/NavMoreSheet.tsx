@@ -1,4 +1,5 @@
 // Phones: the More sheet with the four secondary pages; a back press closes it.
+import { flushSync } from 'react-dom';
 import { BrandMark } from './BrandMark';
 import { initialsOf } from './model/format';
 import { translate } from './model/translate';
@@ -18,7 +19,8 @@ export function NavMoreSheet({ props, onClose }: { props: NavPieceProps; onClose
   const t = TEXT[props.lang === 'zh' ? 'zh' : 'en'];
   const title = translate(props.lang, 'nav.more');
   const choose = (page: PageId) => {
-    onClose();
+    // Closed on screen before the timer guard's dialog can block the page.
+    flushSync(onClose);
     props.onNavigate(page);
   };
   return (
