@@ -1,11 +1,82 @@
+// The settings page: language, accent, backup, timer, density, subjects, account and study cycle.
+// Every change goes straight through a store operation; the page keeps no copy of stored data.
 import type { AppStore } from './app-store';
 import { translate } from './model/translate';
+import { AccentSection } from './settings/AccentSection';
+import { BackupSection } from './settings/BackupSection';
+import { ChoiceButtons, SettingsCard, SettingsSwitch, StepperRow } from './settings/controls';
+import { CycleSection } from './settings/CycleSection';
+import { DAILY_GOAL_RANGE, stepValue, storedNumber } from './settings/steppers';
+import { SubjectsSection } from './settings/SubjectsSection';
 
-/** Placeholder until the screen is built: the page title in a calm card. */
 export function SettingsPage({ store }: { store: AppStore }) {
+  const settings = store.state.settings;
+  const lang = settings.lang;
+  const t = (key: string) => translate(lang, key);
+  const goal = storedNumber(settings.dailyGoalMinutes);
   return (
-    <section className="rounded-2xl border border-[#e5e2dc] bg-white p-6">
-      <h1 className="text-lg font-semibold text-[#13221f]">{translate(store.state.settings.lang, 'settings.title')}</h1>
-    </section>
+    <div className="sovra-panel-page mx-auto max-w-2xl space-y-4 p-4">
+      <h1 className="text-xl font-semibold text-[#13221f]">{t('settings.title')}</h1>
+
+      <SettingsCard title={t('settings.language')}>
+        <ChoiceButtons
+          options={[
+            { value: 'zh', label: t('settings.zh') },
+            { value: 'en', label: t('settings.en') },
+          ]}
+          current={lang}
+          onChoose={(value) => store.updateSettings({ lang: value })}
+        />
+      </SettingsCard>
+
+      <AccentSection store={store} />
+      <BackupSection store={store} />
+
+      <SettingsCard title={t('settings.timer')}>
+        <div>
+          <StepperRow
+            label={t('settings.dailyGoal')}
+            value={`${goal} ${t('settings.minutes')}`}
+            onStep={(dir) => store.updateSettings({ dailyGoalMinutes: stepValue(goal, dir, DAILY_GOAL_RANGE) })}
+          />
+          <p className="mt-1 text-xs text-[#6b7280]">{t('settings.goalHint')}</p>
+        </div>
+        <SettingsSwitch
+          label={t('settings.sessionReflection')}
+          hint={t('settings.reflectionHint')}
+          on={settings.sessionReflection === true}
+          onToggle={() => store.updateSettings({ sessionReflection: settings.sessionReflection !== true })}
+        />
+      </SettingsCard>
+
+      <SettingsCard title={t('settings.density')}>
+        <ChoiceButtons
+          options={[
+            { value: 'compact', label: t('settings.compact') },
+            { value: 'comfortable', label: t('settings.comfortable') },
+          ]}
+          current={settings.density}
+          onChoose={(density) => store.updateSettings({ density })}
+        />
+      </SettingsCard>
+
+      <SubjectsSection store={store} />
+
+      <SettingsCard title={t('settings.account')}>
+        <div className="flex items-center justify-between gap-3 text-sm">
+          <span className="text-[#6b7280]">{lang === 'zh' ? '電子郵件' : 'Email'}</span>
+          <span className="truncate text-[#13221f]">{store.state.user?.email ?? ''}</span>
+        </div>
+        <button
+          type="button"
+          onClick={() => store.signOut()}
+          className="w-full py-2 text-sm font-medium text-[#9b2c2c] border border-[#e8c9c9] rounded-xl hover:bg-[#fbeaea]"
+        >
+          {t('settings.signOut')}
+        </button>
+      </SettingsCard>
+
+      <CycleSection store={store} />
+    </div>
   );
 }
