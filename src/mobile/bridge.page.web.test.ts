@@ -1,0 +1,15 @@
+// @vitest-environment jsdom
+// The bridge page module in a plain browser: no native core at all.
+import { describe, expect, it } from 'vitest';
+
+describe('bridge page module in a browser', () => {
+  it('publishes a web bridge whose native members answer the web path', async () => {
+    await import('./bridge.page');
+    const bridge = window.__SovraMobileBridge!;
+    expect([bridge.isNativeApp, bridge.platform]).toEqual([false, 'web']);
+    await expect(bridge.exportBackup({ filename: 'a', contents: '' })).resolves.toEqual({ ok: false, native: false });
+    await expect(bridge.closeOAuthBrowser()).resolves.toEqual({ ok: false, native: false });
+    await expect(bridge.markReady()).resolves.toBeUndefined();
+    await expect(bridge.openOAuthUrl({ url: '  ' })).resolves.toEqual({ ok: false, native: false, error: 'missing_url' });
+  });
+});
