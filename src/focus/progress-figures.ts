@@ -1,6 +1,6 @@
 // Every figure of the progress panel, as pure functions of the state, the store's derived values
 // and a pinned moment. Days are UTC dates; a meter takes a finite percentage from 0 to 100.
-import type { GroupMember, Milestone } from '../core/model/types';
+import type { GoalState, GroupMember, Lang, Milestone } from '../core/model/types';
 
 export interface ProgressInput {
   decks?: unknown;
@@ -137,4 +137,17 @@ export function progressFigures(state: ProgressInput, todayTotalSeconds: number,
     ...milestoneFigures(listOf(state.milestones)),
     coop: coopFigures(state.groups),
   };
+}
+
+const GOAL_MESSAGES: Record<string, [string, string]> = {
+  exceeded: ['今天已超過目標，可以把節奏收得安靜一點。', 'Today is already beyond target. You can end on a quiet note.'],
+  reached: ['今天已達標，維持目前節奏就好。', "Today's target is met. Keep the rhythm steady."],
+  in_progress: ['進度正在形成，先守住今天最重要的一段。', 'Progress is forming. Hold the most important block first.'],
+  not_started: ['今天先完成一小段，進度會慢慢長出來。', 'Start with one small block. Progress will accumulate quietly.'],
+};
+
+/** The today card's message for the store's goal state; any other value reads as not started. */
+export function goalMessage(goalState: GoalState | string, lang: Lang): string {
+  const pair = Object.prototype.hasOwnProperty.call(GOAL_MESSAGES, goalState) ? GOAL_MESSAGES[goalState] : GOAL_MESSAGES.not_started;
+  return lang === 'zh' ? pair[0] : pair[1];
 }
