@@ -80,11 +80,6 @@ export interface AppStore extends AppStoreOperations {
   saveFailed: boolean;
 }
 
-/** A managed-focus lock (or its fullscreen) still set while no session runs. */
-function endsWithoutSession(s: AppState): boolean {
-  return (s.managedFocusActive || s.fullscreenActive) && (s.timerState === 'idle' || s.timerState === 'reflecting');
-}
-
 export function createOperations(core: StoreCore): AppStoreOperations {
   const env = core.env;
   const run = (fn: (s: AppState, now: number) => AppState) => core.apply(fn);
@@ -102,8 +97,8 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     },
     startTimer() {
       // A lock left from a session that already ended must not cover the new one.
-      const prev = run((s, now) => timer.startTimer(endsWithoutSession(s) ? timer.exitManagedFocus(s, true, now) : s, now));
-      if (endsWithoutSession(prev)) env.exitFullscreen();
+      const prev = run((s, now) => timer.startTimer(cycle.endStaleLock(s, now), now));
+      if (cycle.lockOutlivedSession(prev)) env.exitFullscreen();
       callCloud(env, 'startActiveStudy');
     },
     pauseTimer: () => run((s, now) => timer.pauseTimer(s, now)),
@@ -131,7 +126,10 @@ export function createOperations(core: StoreCore): AppStoreOperations {
       run((s, now) => timer.exitManagedFocus(s, force, now));
       env.exitFullscreen();
     },
-    startCycle: () => run((s, now) => cycle.startCycle(s, now)),
+    startCycle() {
+      const prev = run((s, now) => cycle.startCycle(s, now));
+      if (cycle.lockOutlivedSession(prev)) env.exitFullscreen();
+    },
     pauseCycle: () => run((s, now) => cycle.pauseCycle(s, now)),
     resumeCycle: () => run((s, now) => cycle.resumeCycle(s, now)),
     skipPhase: () => run((s, now) => cycle.skipPhase(s, now)),

@@ -61,6 +61,7 @@ export function FocusPage({ store }: { store: AppStore }) {
 
   const recorded = Array.isArray(state.sessions) && state.sessions.length > 0;
   const start = () => {
+    setStopOpen(false);
     store.startTimer();
     if (state.settings.managedFocusEnabled === true) store.startManagedFocus();
   };
@@ -116,6 +117,7 @@ export function FocusPage({ store }: { store: AppStore }) {
       )}
       {timer === 'reflecting' && pending && (
         <ReflectionModal
+          key={String(pending.id)}
           lang={lang}
           duration={Number(pending.duration) || 0}
           onSave={(r) => store.saveReflection(r)}

@@ -281,10 +281,14 @@ describe('a cycle and the managed-focus lock', () => {
     expect(core.state.interruptionLogs.find((l) => l.sessionId === core.state.sessions[0].id)?.count).toBe(1);
   });
 
-  it('a lock left over from an ended session is cleared when the next session starts', () => {
-    const { ops, core } = setup({}, { managedFocusActive: true, fullscreenActive: true, timerState: 'idle' });
-    ops.startTimer();
-    expect(core.state.managedFocusActive).toBe(false);
+  it.each([
+    ['a plain session', 'startTimer'],
+    ['a cycle', 'startCycle'],
+  ] as const)('a lock left over from an ended session is cleared when %s starts', (_n, op) => {
+    const { ops, core, env } = setup({}, { managedFocusActive: true, fullscreenActive: true, timerState: 'idle' });
+    ops[op]();
+    expect([core.state.managedFocusActive, core.state.fullscreenActive, core.state.timerState]).toEqual([false, false, 'focusing']);
     expect(core.state.interruptionLogs).toEqual([]);
+    expect(env.exitFullscreen).toHaveBeenCalled();
   });
 });

@@ -76,8 +76,18 @@ function followingPhase(state: AppState): Pick<AppState, 'cyclePhase' | 'cycleSe
   return { cyclePhase: 'focus', cycleSecondsLeft: focusLeft, cycleCount: count, cycleTodayCount: todayCount };
 }
 
+/** True when a managed-focus lock (or its fullscreen) is still set although no session runs. */
+export function lockOutlivedSession(state: AppState): boolean {
+  return (state.managedFocusActive || state.fullscreenActive) && (state.timerState === 'idle' || state.timerState === 'reflecting');
+}
+
+/** Ends a lock left over from a session that already ended, so it cannot cover the next one. */
+export function endStaleLock(state: AppState, now: number): AppState {
+  return lockOutlivedSession(state) ? exitManagedFocus(state, true, now) : state;
+}
+
 export function startCycle(state: AppState, now: number): AppState {
-  const base = settlePending(state, now);
+  const base = settlePending(endStaleLock(state, now), now);
   return {
     ...base,
     cycleActive: true,
