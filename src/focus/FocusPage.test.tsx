@@ -207,6 +207,31 @@ describe('managed focus lock', () => {
     expect(has('Emergency Exit')).toBe(false);
   });
 
+  it('an emergency exit saves a session over 30 s without a reflection and with one interruption more', () => {
+    const { core } = renderPage({}, { managedFocusEnabled: true });
+    tap('Start');
+    act(() => {
+      vi.advanceTimersByTime(40_000);
+    });
+    tap('Emergency Exit');
+    if (has('Confirm')) tap('Confirm');
+    const [session] = core.state.sessions;
+    expect(session).toMatchObject({ duration: 40 });
+    expect(session).not.toHaveProperty('reflection');
+    expect(core.state.interruptionLogs.find((l) => l.sessionId === session.id)?.count).toBe(1);
+    expect(has('Start')).toBe(true);
+  });
+
+  it('leaving fullscreen during the lock keeps the lock and records fullscreenActive false', () => {
+    const { core } = renderPage({ timerState: 'focusing', managedFocusActive: true, fullscreenActive: true });
+    act(() => {
+      document.dispatchEvent(new Event('fullscreenchange'));
+    });
+    expect(core.state.fullscreenActive).toBe(false);
+    expect(core.state.managedFocusActive).toBe(true);
+    expect(has('Emergency Exit')).toBe(true);
+  });
+
   it('the study cycle panel ends a cycle and shows the reflection for its session', () => {
     const { core } = renderPage();
     tap('Start Cycle');
