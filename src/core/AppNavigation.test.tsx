@@ -111,3 +111,21 @@ describe('More sheet', () => {
     expect(event.defaultPrevented).toBe(false);
   });
 });
+
+describe('More sheet on a widened screen', () => {
+  it('closes when the viewport grows to the sidebar layout, so it cannot take back presses unseen', () => {
+    let listener: (() => void) | null = null;
+    const query = { matches: false, addEventListener: (_: string, l: () => void) => (listener = l), removeEventListener: vi.fn() };
+    window.matchMedia = vi.fn(() => query) as unknown as typeof window.matchMedia;
+    try {
+      const { openSheet } = draw('focus');
+      openSheet();
+      expect(screen.getByRole('dialog', { name: 'More' })).toBeInTheDocument();
+      query.matches = true;
+      act(() => listener?.());
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+});

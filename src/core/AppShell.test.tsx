@@ -286,6 +286,17 @@ describe('routing and titles', () => {
     expect(document.title).toBe(title);
   });
 
+  it('scrolls the window and the main area to the top at once on a page change', () => {
+    mount();
+    const main = document.querySelector('.sovra-main') as HTMLElement;
+    main.scrollTo = vi.fn();
+    vi.mocked(window.scrollTo).mockClear();
+    go('Plan');
+    const top = { top: 0, left: 0, behavior: 'instant' };
+    expect(window.scrollTo).toHaveBeenCalledWith(top);
+    expect(document.querySelector('.sovra-main')!.scrollTo).toHaveBeenCalledWith(top);
+  });
+
   it('an unknown page shows the focus screen with no entry highlighted', () => {
     mount({ page: 'nowhere' as AppState['page'] });
     expect(screen.getByRole('heading', { name: 'focus screen' })).toBeInTheDocument();

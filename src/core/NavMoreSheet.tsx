@@ -1,4 +1,5 @@
 // Phones: the More sheet with the four secondary pages; a back press closes it.
+import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { BrandMark } from './BrandMark';
 import { initialsOf } from './model/format';
@@ -13,9 +14,24 @@ const TEXT = {
   en: { close: 'Close more menu', copy: 'Progress, groups, profile, settings, and managed focus' },
 } as const;
 
+// The sheet is hidden from 768 px; left open there, it would swallow back presses unseen.
+function useCloseWhenWide(onClose: () => void): void {
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return undefined;
+    const wide = window.matchMedia('(min-width: 768px)');
+    if (wide.matches) onClose();
+    const onChange = () => {
+      if (wide.matches) onClose();
+    };
+    wide.addEventListener('change', onChange);
+    return () => wide.removeEventListener('change', onChange);
+  }, [onClose]);
+}
+
 /** Drawn only while open; the owner unmounts it to close it. */
 export function NavMoreSheet({ props, onClose }: { props: NavPieceProps; onClose(): void }) {
   useSovraBackClose(onClose);
+  useCloseWhenWide(onClose);
   const t = TEXT[props.lang === 'zh' ? 'zh' : 'en'];
   const title = translate(props.lang, 'nav.more');
   const choose = (page: PageId) => {
