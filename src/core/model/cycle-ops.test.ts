@@ -4,6 +4,7 @@ import { StoreCore } from '../store';
 import { makeTestEnv } from '../store.test-helper';
 import { cycleGetDurations, runCycleTick, startCycle, stopCycle } from './cycle-ops';
 import { createDefaultSettings } from './defaults';
+import { computeGoalState, todayTotalSeconds } from './metrics';
 import { makeSession, makeState } from './state.test-helper';
 import type { AppSettings, AppState } from './types';
 
@@ -128,6 +129,15 @@ describe('study cycle on the one-second tick', () => {
     expect(breaks).toEqual([['shortBreak', 600], ['longBreak', 1200], ['shortBreak', 600], ['longBreak', 1200]]);
     // A full 90-minute phase meets a 90-minute daily goal.
     expect(core.state.timerSeconds).toBe(4 * 5400);
+  });
+
+  it('one full 90-minute deep phase records 5400 seconds and reaches a 90-minute daily goal', () => {
+    const { ops, core, seconds, env } = setup({ cycleMode: 'deep', dailyGoalMinutes: 90 });
+    ops.startCycle();
+    seconds(5400);
+    ops.stopCycle();
+    expect(core.state.sessions[0].duration).toBe(5400);
+    expect(computeGoalState(todayTotalSeconds(core.state.sessions, env.now()), 90)).toBe('reached');
   });
 
   it('a long break of 0 makes every break short', () => {
