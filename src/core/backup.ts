@@ -1,6 +1,7 @@
 // The backup's effects: the web download, the native share through the bridge, reading a picked
 // file, the confirmation, and replacing the store's state. The file itself is built in model/backup.
 import { sovraMobileBridge, type SovraMobileBridge } from '../mobile/bridge-access';
+import { failureText } from '../mobile/mobile-bridge';
 import { DEFAULT_ALLOWLIST, normalizeAllowlistEntryHere } from './allowlist-page';
 import {
   BACKUP_MEDIA_TYPE, backupFileName, backupFileText, backupShareTitle, createBackupPayload, hydrateImportedState,
@@ -28,16 +29,6 @@ export interface BackupDeps {
   capability(): string;
   defaultAllowlist: readonly AllowlistEntry[];
   normalizeEntry(entry: unknown): AllowlistEntry | null | undefined;
-}
-
-export function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  try {
-    return String(error);
-  } catch {
-    return 'error';
-  }
 }
 
 /** The share sheet reports the user closing it as a failure ("Share canceled"); it is not one. */
