@@ -37,7 +37,7 @@ export function AccentSection({ store }: { store: AppStore }) {
         <button
           type="button"
           onClick={() => set(DEFAULT_ACCENT)}
-          className="px-3 py-2 text-sm text-[#6b7280] border border-[#d1cec9] rounded-xl hover:bg-[#f5f3ef]"
+          className="shrink-0 whitespace-nowrap px-3 py-2 text-sm text-[#6b7280] border border-[#d1cec9] rounded-xl hover:bg-[#f5f3ef]"
         >
           {t('settings.accentReset')}
         </button>

@@ -18,7 +18,7 @@ export function ChoiceButtons<T extends string>({
   options, current, onChoose,
 }: { options: readonly { value: T; label: string }[]; current: unknown; onChoose: (value: T) => void }) {
   return (
-    <div className="flex flex-wrap gap-2">
+    <div className="flex gap-2">
       {options.map((o) => {
         const on = o.value === current;
         return (
@@ -27,7 +27,7 @@ export function ChoiceButtons<T extends string>({
             type="button"
             aria-pressed={on}
             onClick={() => onChoose(o.value)}
-            className={`flex-1 min-w-[4.5rem] px-3 py-2 text-sm rounded-xl border transition-colors duration-150 ${
+            className={`flex-1 min-w-0 px-2 py-2 text-sm rounded-xl border transition-colors duration-150 ${
               on ? 'bg-[#4a7c74] border-[#4a7c74] text-white' : 'bg-white border-[#d1cec9] text-[#374151] hover:bg-[#f5f3ef]'
             }`}
           >
