@@ -5,6 +5,10 @@ import { build } from 'vite';
 import { INLINE_STAGE_DIR, classicScripts, moduleScripts } from './page-scripts.mjs';
 import { pageDefines, pageSettings } from './page-settings.mjs';
 
+// A build started from the test runner inherits NODE_ENV=test, which would ship React's
+// development build; the page is always built for production.
+process.env.NODE_ENV = 'production';
+
 const quiet = process.env.SOVRA_BUILD_QUIET !== '0';
 const outDir = process.env.SOVRA_OUT_DIR || 'dist';
 const define = { 'process.env.NODE_ENV': JSON.stringify('production'), ...pageDefines(pageSettings()) };
@@ -26,7 +30,8 @@ function pageScript(script, format, dir) {
         name: script.name.replace(/[^A-Za-z0-9_]/g, '_'),
         fileName: () => `${script.name}.js`,
       },
-      rollupOptions: { output: { chunkFileNames: `${script.name}-[name]-[hash].js` } },
+      // Library builds keep ES output readable by default; the page wants it small.
+      rollupOptions: { output: { chunkFileNames: `${script.name}-[name]-[hash].js`, minify: true } },
     },
   });
 }

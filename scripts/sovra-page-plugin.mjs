@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { accentOverrideCss } from './accent-overrides.mjs';
-import { INLINE_STAGE_DIR, classicScripts } from './page-scripts.mjs';
+import { INLINE_STAGE_DIR, classicScripts, moduleScripts } from './page-scripts.mjs';
 import { pageSettings, scriptJson } from './page-settings.mjs';
 
 const assign = (name, value) => `window.${name} = ${scriptJson(value)};`;
@@ -24,6 +24,19 @@ function inlineScript(root, name) {
   return `<script id="${name}">${code}</script>`;
 }
 
+const devModuleTag = (script) => `<script type="module" id="${script.name}" src="/${script.entry}"></script>`;
+
+// The dev server has no built page scripts: it serves their sources as modules instead, in the
+// same document order. They then run after parsing rather than during it, which dev tolerates.
+function devPageScripts(html) {
+  let out = html;
+  for (const script of [...classicScripts, ...moduleScripts]) {
+    const tag = new RegExp(`<script[^>]*\\bsrc="\\./assets/${script.name}\\.js"[^>]*></script>`);
+    out = out.replace(tag, devModuleTag(script));
+  }
+  return out;
+}
+
 /** @param {{ settings?: ReturnType<typeof pageSettings> }} [options] */
 export function sovraPagePlugin(options = {}) {
   let root = process.cwd();
@@ -42,12 +55,14 @@ export function sovraPagePlugin(options = {}) {
           ...configScripts(settings),
           'accent-overrides': `<style id="sovra-accent-overrides">\n${accentOverrideCss()}\n</style>`,
         };
-        // The dev server has no staged bundles; the app's own accent step still runs there.
-        for (const script of classicScripts.filter((s) => s.inline)) parts[script.name] = serving ? '' : inlineScript(root, script.name);
-        return html.replace(/<!--\s*sovra:([a-z-]+)\s*-->/g, (marker, key) => {
+        for (const script of classicScripts.filter((s) => s.inline)) {
+          parts[script.name] = serving ? devModuleTag(script) : inlineScript(root, script.name);
+        }
+        const page = html.replace(/<!--\s*sovra:([a-z-]+)\s*-->/g, (marker, key) => {
           if (!(key in parts)) throw new Error(`index.html names an unknown part ${key}`);
           return parts[key];
         });
+        return serving ? devPageScripts(page) : page;
       },
     },
   };

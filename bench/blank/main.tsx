@@ -1,0 +1,4 @@
+// The yardstick of the start-up benchmark: the smallest React page Vite builds.
+import { createRoot } from 'react-dom/client';
+
+createRoot(document.getElementById('root')!).render(<p>Hello</p>);
