@@ -14,10 +14,12 @@ if (root) createRoot(root).render(<AppShell />);
 
 const bridge = sovraMobileBridge();
 if (bridge && typeof bridge.markReady === 'function') {
-  // Not awaited: the splash and status bar must not hold up the first frame.
-  Promise.resolve()
-    .then(() => bridge.markReady())
-    .catch(() => undefined);
+  // Called at once but not awaited: the splash and status bar must not hold up the first frame.
+  try {
+    void Promise.resolve(bridge.markReady()).catch(() => undefined);
+  } catch {
+    // A bridge from another build may throw; the app runs on regardless.
+  }
 }
 
 registerServiceWorker(window);
