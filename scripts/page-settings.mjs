@@ -45,7 +45,7 @@ export function pageSettings(env = process.env) {
     apiBase: text(env, 'SOVRA_API_BASE_URL', '/api'),
     release: { versionName: text(env, 'SOVRA_RELEASE_VERSION_NAME', '1.0.0'), versionCode },
     updateBase,
-    demoEmail: text(env, 'SOVRA_DEMO_EMAIL', 'demo@example.com'),
+    demoEmail: text(env, 'SOVRA_DEMO_EMAIL', 'demo@sovra.app'),
   };
 }
 

@@ -13,7 +13,7 @@ describe('pageSettings', () => {
       apiBase: '/api',
       release: { versionName: '1.0.0', versionCode: 1 },
       updateBase: '',
-      demoEmail: 'demo@example.com',
+      demoEmail: 'demo@sovra.app',
     });
   });
 
