@@ -1,8 +1,11 @@
 // Builds the page: the inline page scripts first (the main build writes them into the page), then
 // the main app (an ES module entry), every classic page script (IIFE) and the bridge module (ES).
 // SOVRA_OUT_DIR builds into another folder; the page settings come from the environment.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
-import { INLINE_STAGE_DIR, classicScripts, moduleScripts } from './page-scripts.mjs';
+import { classicScripts, moduleScripts } from './page-scripts.mjs';
 import { pageDefines, pageSettings } from './page-settings.mjs';
 
 // A build started from the test runner inherits NODE_ENV=test, which would ship React's
@@ -36,9 +39,16 @@ function pageScript(script, format, dir) {
   });
 }
 
-for (const script of classicScripts.filter((s) => s.inline)) await pageScript(script, 'iife', INLINE_STAGE_DIR);
-
-await build({ logLevel: quiet ? 'warn' : 'info' });
+// Each build stages its inline scripts apart, so builds running side by side never read a
+// half-written file of another.
+const stage = mkdtempSync(join(tmpdir(), 'sovra-inline-'));
+process.env.SOVRA_INLINE_DIR = stage;
+try {
+  for (const script of classicScripts.filter((s) => s.inline)) await pageScript(script, 'iife', stage);
+  await build({ logLevel: quiet ? 'warn' : 'info' });
+} finally {
+  rmSync(stage, { recursive: true, force: true });
+}
 
 for (const script of classicScripts.filter((s) => !s.inline)) await pageScript(script, 'iife', `${outDir}/assets`);
 for (const script of moduleScripts) await pageScript(script, 'es', `${outDir}/assets`);

@@ -14,6 +14,3 @@ export const classicScripts = [
 ];
 
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
-
-/** Where the inline scripts are staged before the main build writes them into the page. */
-export const INLINE_STAGE_DIR = 'node_modules/.sovra-inline';

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { accentOverrideCss } from './accent-overrides.mjs';
-import { INLINE_STAGE_DIR, classicScripts, moduleScripts } from './page-scripts.mjs';
+import { classicScripts, moduleScripts } from './page-scripts.mjs';
 import { pageSettings, scriptJson } from './page-settings.mjs';
 
 const assign = (name, value) => `window.${name} = ${scriptJson(value)};`;
@@ -16,9 +16,11 @@ export function configScripts(settings) {
   };
 }
 
-function inlineScript(root, name) {
-  const path = join(root, INLINE_STAGE_DIR, `${name}.js`);
-  if (!existsSync(path)) return '';
+// scripts/build.mjs stages the inline scripts in SOVRA_INLINE_DIR before the main build.
+function inlineScript(name) {
+  const dir = process.env.SOVRA_INLINE_DIR;
+  const path = dir ? join(dir, `${name}.js`) : '';
+  if (!path || !existsSync(path)) throw new Error(`${name} is not staged: build the page with scripts/build.mjs`);
   // A bundled script cannot hold "</script" in source that the minifier keeps; guard anyway.
   const code = readFileSync(path, 'utf8').replace(/<\/script/gi, '<\\/script').trim();
   return `<script id="${name}">${code}</script>`;
@@ -39,12 +41,10 @@ function devPageScripts(html) {
 
 /** @param {{ settings?: ReturnType<typeof pageSettings> }} [options] */
 export function sovraPagePlugin(options = {}) {
-  let root = process.cwd();
   let serving = false;
   return {
     name: 'sovra-page',
     configResolved(config) {
-      root = config.root;
       serving = config.command === 'serve';
     },
     transformIndexHtml: {
@@ -56,7 +56,7 @@ export function sovraPagePlugin(options = {}) {
           'accent-overrides': `<style id="sovra-accent-overrides">\n${accentOverrideCss()}\n</style>`,
         };
         for (const script of classicScripts.filter((s) => s.inline)) {
-          parts[script.name] = serving ? devModuleTag(script) : inlineScript(root, script.name);
+          parts[script.name] = serving ? devModuleTag(script) : inlineScript(script.name);
         }
         const page = html.replace(/<!--\s*sovra:([a-z-]+)\s*-->/g, (marker, key) => {
           if (!(key in parts)) throw new Error(`index.html names an unknown part ${key}`);

@@ -1,7 +1,8 @@
 // The built page in real Chromium: start-up order, configuration globals, the early accent,
 // a full native run against a fake shell, the update notice and the web manifest.
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,7 +15,8 @@ import { installFakeCapacitor, type FakeShellHandle } from '../src/mobile/fake-c
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const ROOT = resolve(__dirname, '..');
-const UPDATE_DIST = join(ROOT, 'tests/.artifacts/update-dist');
+// Its own folder per run, so parallel runs never share a build.
+const UPDATE_DIST = mkdtempSync(join(tmpdir(), 'sovra-update-dist-'));
 
 let e2e: E2E;
 let updates: UpdateServer;
