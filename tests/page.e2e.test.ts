@@ -336,14 +336,18 @@ describe('web manifest and icons', () => {
     const { page } = await e2e.newPage();
     await page.goto(e2e.url);
     await page.locator('#root > *').first().waitFor();
-    const src = await page.evaluate(async () => {
+    // The screens' own brand images (the sign-in screen shows one) are swapped as they mount.
+    const screens = await page.evaluate(() => [...document.querySelectorAll('img[alt="Sovra"]')].map((i) => i.getAttribute('src')));
+    expect(screens.every((src) => src === './assets/sovra-mark.svg')).toBe(true);
+    const added = await page.evaluate(async () => {
       const img = document.createElement('img');
       img.alt = ' Sovra ';
       img.src = 'data:image/svg+xml;base64,PHN2Zy8+';
       document.body.append(img);
       await new Promise((ok) => setTimeout(ok, 0));
-      return [img.getAttribute('src'), img.complete && img.naturalWidth > 0];
+      await img.decode().catch(() => undefined);
+      return { src: img.getAttribute('src'), fit: img.style.objectFit, drawn: img.naturalWidth > 0 };
     });
-    expect(src[0]).toBe('./assets/sovra-mark.svg');
+    expect(added).toEqual({ src: './assets/sovra-mark.svg', fit: 'contain', drawn: true });
   });
 });
