@@ -79,6 +79,18 @@ function cardFigures(decks: unknown[], todayKey: string) {
   return { counts, reviewedToday };
 }
 
+// Counting the cards of every deck is the panel's costly part; the deck list is replaced on every
+// change, so one count per list and day serves the re-renders of a running timer.
+const cardCache = new WeakMap<readonly unknown[], { length: number; todayKey: string; figures: ReturnType<typeof cardFigures> }>();
+
+function cardFiguresOf(decks: unknown[], todayKey: string) {
+  const hit = cardCache.get(decks);
+  if (hit && hit.length === decks.length && hit.todayKey === todayKey) return hit.figures;
+  const figures = cardFigures(decks, todayKey);
+  cardCache.set(decks, { length: decks.length, todayKey, figures });
+  return figures;
+}
+
 function notesToday(notes: unknown[], todayKey: string): number {
   let count = 0;
   for (const note of notes) {
@@ -122,7 +134,7 @@ export function coopFigures(groups: unknown): CoopFigures | undefined {
 export function progressFigures(state: ProgressInput, todayTotalSeconds: number, nowMs: number): ProgressFigures {
   const todayKey = new Date(nowMs).toISOString().slice(0, 10);
   const settings = state.settings ?? {};
-  const { counts, reviewedToday } = cardFigures(listOf(state.decks), todayKey);
+  const { counts, reviewedToday } = cardFiguresOf(listOf(state.decks), todayKey);
   const reviewTarget = reviewTargetOf(settings.dailyReviewTarget);
   const goalMinutes = positive(settings.dailyGoalMinutes) ?? 0;
   return {

@@ -2,6 +2,11 @@
 // re-render each timer second costs a numeric scan instead of text work on every session.
 import { sessionSeconds } from '../core/model/session-seconds';
 
+export type StatsRange = 'today' | 'week' | 'month';
+
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+
 /**
  * How a session's start is read: NONE (not a record, or `startedAt` is not a text: no day key,
  * no range), CLEAN ("YYYY-MM-DD" of a real date, alone or before "T": its numbers stand for the
@@ -24,6 +29,16 @@ export interface SessionIndex {
   readonly bySubject: ReadonlyMap<string, number>;
   /** Longest run of consecutive calendar days among the clean day keys. */
   readonly longestStreak: number;
+  /** The day and the subject with the most seconds; of equals, the one met first. */
+  readonly bestDay?: { key: string; seconds: number };
+  readonly bestSubject?: { key: string; seconds: number };
+}
+
+/** The leader of a map visited in insertion order; a later entry wins only when strictly larger. */
+function leader(map: ReadonlyMap<string, number>): { key: string; seconds: number } | undefined {
+  let best: { key: string; seconds: number } | undefined;
+  for (const [key, seconds] of map) if (!best || seconds > best.seconds) best = { key, seconds };
+  return best;
 }
 
 function digits(text: string, from: number, to: number): number {
@@ -126,7 +141,9 @@ function build(sessions: readonly unknown[]): SessionIndex {
     }
   }
   flush();
-  return { length: n, kind, day, month, byDay, bySubject, longestStreak: longestRun(cleanDays) };
+  return {
+    length: n, kind, day, month, byDay, bySubject, longestStreak: longestRun(cleanDays), bestDay: leader(byDay), bestSubject: leader(bySubject),
+  };
 }
 
 // Session lists are replaced, never changed in place; the length check still catches a push.
@@ -139,4 +156,61 @@ export function sessionIndexOf(sessions: readonly unknown[]): SessionIndex {
   const index = build(sessions);
   cache.set(sessions, index);
   return index;
+}
+
+/** Canonical ISO times (what toISOString writes) order as text; others are parsed. */
+function isCanonicalIso(text: string): boolean {
+  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(10) === 84 && text.charCodeAt(19) === 46;
+}
+
+/**
+ * Whether a start text belongs to the range. The week holds sessions that started at most seven
+ * days of 24 hours ago and not after now: a session dated in the future (a wrong device clock,
+ * an imported file) has no elapsed time yet and is not "this week".
+ */
+export function rangeTest(range: StatsRange, nowMs: number): (startedAt: unknown) => boolean {
+  const todayKey = new Date(nowMs).toISOString().slice(0, 10);
+  if (range === 'today') return (s) => typeof s === 'string' && s.startsWith(todayKey);
+  if (range === 'month') {
+    const monthKey = todayKey.slice(0, 7);
+    return (s) => typeof s === 'string' && s.startsWith(monthKey);
+  }
+  const lowMs = nowMs - WEEK_MS;
+  const low = new Date(lowMs).toISOString();
+  const high = new Date(nowMs).toISOString();
+  const textOrder = isCanonicalIso(low) && isCanonicalIso(high);
+  return (s) => {
+    if (typeof s !== 'string') return false;
+    if (textOrder && isCanonicalIso(s)) return s >= low && s <= high;
+    const ms = Date.parse(s);
+    return ms >= lowMs && ms <= nowMs;
+  };
+}
+
+/**
+ * The indices of the range sessions, in stored order. Clean day keys are tested by their
+ * numbers; the week still reads the exact time, but only of sessions dated within a day of it.
+ */
+export function rangeIndices(index: SessionIndex, sessions: readonly unknown[], range: StatsRange, nowMs: number): number[] {
+  const exact = rangeTest(range, nowMs);
+  const today = Math.floor(nowMs / DAY_MS);
+  const todayDate = new Date(nowMs);
+  const month = todayDate.getUTCFullYear() * 12 + todayDate.getUTCMonth();
+  // An offset time can name a date one day off its UTC date.
+  const lowDay = Math.floor((nowMs - WEEK_MS) / DAY_MS) - 1;
+  const highDay = today + 1;
+  const { kind, day, month: months } = index;
+  const out: number[] = [];
+  for (let i = 0; i < index.length; i += 1) {
+    const k = kind[i];
+    if (k === START_NONE) continue;
+    if (k === START_CLEAN) {
+      const d = day[i];
+      if (range === 'today' ? d !== today : range === 'month' ? months[i] !== month : d < lowDay || d > highDay) continue;
+      if (range !== 'week' || exact((sessions[i] as { startedAt?: unknown }).startedAt)) out.push(i);
+    } else if (exact((sessions[i] as { startedAt?: unknown }).startedAt)) {
+      out.push(i);
+    }
+  }
+  return out;
 }

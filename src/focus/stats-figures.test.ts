@@ -24,6 +24,8 @@ describe.each(['UTC', 'Asia/Taipei', 'America/Los_Angeles'])('statistics figures
     ['a day in the future is not this week', iso(T0 + DAY), 'week', false],
     ['an offset time three days ago', '2026-03-07T20:00:00+08:00', 'week', true],
     ['an offset time later today, still in the future', '2026-03-10T20:00:00+02:00', 'week', false],
+    ['an offset time exactly on the bound, dated the day before it', '2026-03-02T23:00:00-13:00', 'week', true],
+    ['an offset time dated tomorrow that is already past', '2026-03-11T01:00:00+14:00', 'week', true],
     ['an unreadable time', 'soon', 'week', false],
     ['a start that is not a text', 1_773_000_000_000, 'week', false],
     ['today at UTC midnight', '2026-03-10T00:00:00.000Z', 'today', true],
@@ -189,6 +191,13 @@ describe.each(['UTC', 'Asia/Taipei', 'America/Los_Angeles'])('statistics figures
     expect(f.longestStreak).toBe(3);
     expect(f.sessions).toHaveLength(6);
     expect(f.totalSeconds).toBe(5 * 1500);
+  });
+
+  it('recounts a session list that was pushed to after it was first read', () => {
+    const sessions = [at(T0 - HOUR, { duration: 100 })];
+    expect(figures(sessions).totalSeconds).toBe(100);
+    sessions.push(at(T0 - 2 * HOUR, { duration: 50, subjectId: 'x' }));
+    expect(figures(sessions)).toMatchObject({ totalSeconds: 150, bestSubject: { subjectId: 'x', seconds: 50 } });
   });
 
   it('reads a missing or non-numeric daily goal as no goal day, and missing lists as empty', () => {

@@ -4,13 +4,15 @@ import { lastNDayKeys } from '../core/model/format';
 import { computeWeeklyGoalRate } from '../core/model/metrics';
 import type { Milestone, StudySession, Task } from '../core/model/types';
 import { sessionSeconds } from '../core/model/session-seconds';
-import { dayKeyOfText, sessionIndexOf, START_CLEAN, START_NONE, type SessionIndex } from './session-index';
+import { dayKeyOfText, rangeIndices, sessionIndexOf, START_CLEAN, type StatsRange } from './session-index';
 
-export type StatsRange = 'today' | 'week' | 'month';
+export { rangeTest, type StatsRange } from './session-index';
 
-const DAY_MS = 86_400_000;
-const WEEK_MS = 7 * DAY_MS;
+
 const TREND_BARS = 14;
+const DAY_MS = 86_400_000;
+// Read once: a hot loop compares against it.
+const CLEAN = START_CLEAN;
 const BAR_COLUMN_PX = 64;
 
 export interface DayFigure {
@@ -85,73 +87,20 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** The leader of a map visited in insertion order; a later entry wins only when strictly larger. */
-function leader(map: ReadonlyMap<string, number>): { key: string; seconds: number } | undefined {
-  let best: { key: string; seconds: number } | undefined;
-  for (const [key, seconds] of map) if (!best || seconds > best.seconds) best = { key, seconds };
-  return best;
-}
-
-/** Canonical ISO times (what toISOString writes) order as text; others are parsed. */
-function isCanonicalIso(text: string): boolean {
-  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(10) === 84 && text.charCodeAt(19) === 46;
-}
-
-/**
- * Whether a start text belongs to the range. The week holds sessions that started at most seven
- * days of 24 hours ago and not after now: a session dated in the future (a wrong device clock,
- * an imported file) has no elapsed time yet and is not "this week".
- */
-export function rangeTest(range: StatsRange, nowMs: number): (startedAt: unknown) => boolean {
-  const todayKey = new Date(nowMs).toISOString().slice(0, 10);
-  if (range === 'today') return (s) => typeof s === 'string' && s.startsWith(todayKey);
-  if (range === 'month') {
-    const monthKey = todayKey.slice(0, 7);
-    return (s) => typeof s === 'string' && s.startsWith(monthKey);
-  }
-  const lowMs = nowMs - WEEK_MS;
-  const low = new Date(lowMs).toISOString();
-  const high = new Date(nowMs).toISOString();
-  const textOrder = isCanonicalIso(low) && isCanonicalIso(high);
-  return (s) => {
-    if (typeof s !== 'string') return false;
-    if (textOrder && isCanonicalIso(s)) return s >= low && s <= high;
-    const ms = Date.parse(s);
-    return ms >= lowMs && ms <= nowMs;
-  };
-}
-
-/**
- * The indices of the range sessions, in stored order. Clean day keys are tested by their
- * numbers; the week still reads the exact time, but only of sessions dated within a day of it.
- */
-function rangeIndices(index: SessionIndex, sessions: readonly unknown[], range: StatsRange, nowMs: number): number[] {
-  const exact = rangeTest(range, nowMs);
-  const today = Math.floor(nowMs / DAY_MS);
-  const todayDate = new Date(nowMs);
-  const month = todayDate.getUTCFullYear() * 12 + todayDate.getUTCMonth();
-  // An offset time can name a date one day off its UTC date.
-  const lowDay = Math.floor((nowMs - WEEK_MS) / DAY_MS) - 1;
-  const highDay = today + 1;
-  const { kind, day, month: months } = index;
-  const out: number[] = [];
-  for (let i = 0; i < index.length; i += 1) {
-    const k = kind[i];
-    if (k === START_NONE) continue;
-    if (k === START_CLEAN) {
-      const d = day[i];
-      if (range === 'today' ? d !== today : range === 'month' ? months[i] !== month : d < lowDay || d > highDay) continue;
-      if (range !== 'week' || exact((sessions[i] as StudySession).startedAt)) out.push(i);
-    } else if (exact((sessions[i] as StudySession).startedAt)) {
-      out.push(i);
-    }
-  }
-  return out;
-}
-
 function trendBar(quality: number): TrendBar {
   const share = Math.min(1, Math.max(0, quality / 5));
   return { quality, heightPct: share * 100, opacity: 0.4 + 0.6 * share };
+}
+
+// Task figures do not depend on the moment; lists are replaced on change, so one result per list serves every re-render.
+const taskCache = new WeakMap<readonly unknown[], { length: number; figures: StatsFigures['tasks'] }>();
+
+function taskFiguresOf(tasks: readonly unknown[]): StatsFigures['tasks'] {
+  const hit = taskCache.get(tasks);
+  if (hit && hit.length === tasks.length) return hit.figures;
+  const figures = taskFigures(tasks);
+  taskCache.set(tasks, { length: tasks.length, figures });
+  return figures;
 }
 
 function taskFigures(tasks: readonly unknown[]): StatsFigures['tasks'] {
@@ -199,9 +148,11 @@ export function statsFigures(state: StatsInput, range: StatsRange, nowMs: number
   const todayKey = keys[6];
 
   const index = sessionIndexOf(all);
+  const firstDay = Math.floor(nowMs / DAY_MS) - 6;
   const sessions: StudySession[] = [];
-  const rangeDays = new Set<string>();
-  const rangeByKey = new Map<string, number>(keys.map((k) => [k, 0]));
+  // Clean day keys count by their day number; other texts by the key itself, which is never a real date.
+  const rangeDays = new Set<number | string>();
+  const rangeSums = [0, 0, 0, 0, 0, 0, 0];
   const bySubject = new Map<string, number>();
   const trend: TrendBar[] = [];
   let total = 0;
@@ -212,10 +163,13 @@ export function statsFigures(state: StatsInput, range: StatsRange, nowMs: number
     const seconds = sessionSeconds(session);
     sessions.push(session);
     total += seconds;
-    const dayKey = dayKeyOfText(session.startedAt);
-    rangeDays.add(dayKey);
-    const dayTotal = rangeByKey.get(dayKey);
-    if (dayTotal !== undefined) rangeByKey.set(dayKey, dayTotal + seconds);
+    if (index.kind[i] === CLEAN) {
+      const slot = index.day[i] - firstDay;
+      rangeDays.add(slot);
+      if (slot >= 0 && slot < 7) rangeSums[slot] += seconds;
+    } else {
+      rangeDays.add(dayKeyOfText(session.startedAt));
+    }
     const subjectId = session.subjectId;
     if (typeof subjectId === 'string' && subjectId !== '') bySubject.set(subjectId, (bySubject.get(subjectId) ?? 0) + seconds);
     const quality = isRecord(session.reflection) ? session.reflection.quality : undefined;
@@ -227,12 +181,10 @@ export function statsFigures(state: StatsInput, range: StatsRange, nowMs: number
   }
   trend.reverse();
 
-  let scale = 0;
-  for (const key of keys) scale = Math.max(scale, rangeByKey.get(key) ?? 0);
-  if (scale <= 0) scale = 1;
-  const days = keys.map((key): DayFigure => {
+  const scale = Math.max(...rangeSums) || 1;
+  const days = keys.map((key, slot): DayFigure => {
     const allSeconds = index.byDay.get(key) ?? 0;
-    const rangeSeconds = rangeByKey.get(key) ?? 0;
+    const rangeSeconds = rangeSums[slot];
     const isToday = key === todayKey;
     return {
       key,
@@ -247,8 +199,7 @@ export function statsFigures(state: StatsInput, range: StatsRange, nowMs: number
     };
   });
 
-  const bestDay = leader(index.byDay);
-  const bestSubject = leader(index.bySubject);
+  const { bestDay, bestSubject } = index;
   const shares = [...bySubject]
     .map(([subjectId, seconds]) => ({ subjectId, seconds, widthPct: total > 0 ? (seconds / total) * 100 : 0 }))
     // Array sort is stable, so equal sums keep the order of first occurrence.
@@ -268,7 +219,7 @@ export function statsFigures(state: StatsInput, range: StatsRange, nowMs: number
     bestDay: bestDay && bestDay.seconds > 0 ? { key: bestDay.key, monthDay: bestDay.key.slice(5), seconds: bestDay.seconds } : undefined,
     bestSubject: bestSubject && { subjectId: bestSubject.key, seconds: bestSubject.seconds },
     shares,
-    tasks: taskFigures(listOf(state.tasks)),
+    tasks: taskFiguresOf(listOf(state.tasks)),
     ...milestoneFigures(listOf(state.milestones)),
     recent: sessions.slice(0, 5),
   };
