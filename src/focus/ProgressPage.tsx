@@ -62,13 +62,13 @@ export function ProgressPage({ store }: { store: AppStore }) {
   ];
 
   return (
-    <div className="sovra-panel-page sovra-progress-page mt-6 flex flex-col gap-4">
+    <div className="sovra-panel-page sovra-progress-page flex flex-col gap-4">
       <header>
         <Overline>{translate(lang, 'progress.title')}</Overline>
         <h2 className="mt-1 text-lg font-semibold text-[#13221f]">{zh ? '把掌握、目標和里程碑收在同一頁' : 'Keep mastery, goals, and milestones in one place'}</h2>
         <p className="text-sm text-gray-500">{zh ? '這裡只放安靜的進度面，不做大聲刺激。' : 'A quiet progress surface: no loud loops, only useful momentum.'}</p>
       </header>
-      <div className="sovra-progress-summary grid grid-cols-2 gap-3">
+      <div className="sovra-progress-summary grid grid-cols-1 gap-3 min-[721px]:grid-cols-2">
         {tiles.map(([label, value]) => (
           <div key={label} className={CARD}>
             <p className="text-xs text-gray-500">{label}</p>
