@@ -17,5 +17,7 @@ export default defineConfig({
     outDir: process.env.SOVRA_OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // For bundle analysis: SOVRA_SOURCEMAP=1 npm run build.
+    sourcemap: process.env.SOVRA_SOURCEMAP === '1',
   },
 });

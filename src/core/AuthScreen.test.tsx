@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthScreen } from './AuthScreen';
-import { DEMO_EMAIL } from './demo-account';
+import { DEMO_EMAIL } from './demo-email';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 // The local sign-in gate: any well-formed address and a six-character password let the user in.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { BrandMark } from './BrandMark';
-import { DEMO_EMAIL } from './demo-account';
+import { DEMO_EMAIL } from './demo-email';
 import { translate } from './model/translate';
 import { FIELD_CLASS } from './ui-classes';
 
