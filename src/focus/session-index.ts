@@ -1,5 +1,6 @@
 // One pass over a session list, kept per list, so that switching the statistics range or a
 // re-render each timer second costs a numeric scan instead of text work on every session.
+import { cleanDayOf as cleanDay } from '../core/model/day-number';
 import { sessionSeconds } from '../core/model/session-seconds';
 
 export type StatsRange = 'today' | 'week' | 'month';
@@ -39,38 +40,6 @@ function leader(map: ReadonlyMap<string, number>): { key: string; seconds: numbe
   let best: { key: string; seconds: number } | undefined;
   for (const [key, seconds] of map) if (!best || seconds > best.seconds) best = { key, seconds };
   return best;
-}
-
-function digits(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i += 1) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    value = value * 10 + d;
-  }
-  return value;
-}
-
-function daysInMonth(y: number, m: number): number {
-  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
-  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
-}
-
-/** Day and month numbers of a clean day key; undefined for any other text. */
-function cleanDay(text: string): { day: number; month: number } | undefined {
-  if (text.length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-  if (text.length > 10 && text.charCodeAt(10) !== 84 /* T */) return undefined;
-  const y = digits(text, 0, 4);
-  const m = digits(text, 5, 7);
-  const d = digits(text, 8, 10);
-  if (y < 0 || m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return undefined;
-  // Days since 1970-01-01 by the civil-calendar formula: no Date object per run.
-  const yy = m <= 2 ? y - 1 : y;
-  const era = Math.floor(yy / 400);
-  const yoe = yy - era * 400;
-  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
-  const day = era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468;
-  return { day, month: y * 12 + m - 1 };
 }
 
 /** Whether text opens with key and the key is its whole day part (the text goes on with "T" or ends). */
