@@ -1,6 +1,8 @@
 // Start-up: time to the first render of #root, built app against a blank React page built by
 // Vite, in headless Chromium with the CPU slowed 4 times; and the gzip size of the JavaScript
-// each loads at start. Target: the app at most 1.5 times the blank page.
+// each loads at start. Target: the app at most 1.5 times the blank page, both on the sign-in
+// screen of a fresh profile and for a returning user who is signed in (seeded stored record).
+// SOVRA_DIST picks another build folder than dist/.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +17,8 @@ import { serveStatic } from '../scripts/static-server.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 9;
+const APP_STATE_KEY = 'qvk_app_state_v6';
+const SIGNED_IN = JSON.stringify({ user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'focus', settings: { lang: 'en' } });
 
 // The e2e harness reads __dirname, which Node's ES modules (how the benchmarks run) lack.
 async function chromiumSettings(): Promise<{ flags: string[]; executablePath: string }> {
@@ -42,11 +46,15 @@ interface Sample {
   scripts: Array<[string, number]>;
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
+/** `seed`: a stored record put in place before the page's scripts run. */
+async function measure(browser: Browser, url: string, seed?: string): Promise<Sample> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (seed !== undefined) {
+    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
+  }
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
       const root = document.getElementById('root');
@@ -83,7 +91,7 @@ export default async function (): Promise<void> {
   let browser: Browser | null = null;
   try {
     await buildBlank(blankDir);
-    const app = (await serveStatic(join(ROOT, 'dist'), 0)) as { server: Server; url: string };
+    const app = (await serveStatic(resolve(ROOT, process.env.SOVRA_DIST || 'dist'), 0)) as { server: Server; url: string };
     const blank = (await serveStatic(blankDir, 0)) as { server: Server; url: string };
     servers.push(app.server, blank.server);
     const { flags, executablePath } = await chromiumSettings();
@@ -91,22 +99,31 @@ export default async function (): Promise<void> {
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     browser = await chromium.launch({ executablePath, args, headless: true });
 
-    await measure(browser, app.url);
+    const cases: Array<[string, string | undefined]> = [
+      ['fresh profile, sign-in screen', undefined],
+      ['returning user, signed in', SIGNED_IN],
+    ];
     await measure(browser, blank.url);
-    const appRuns: Sample[] = [];
+    for (const [, seed] of cases) await measure(browser, app.url, seed);
     const blankRuns: Sample[] = [];
+    const appRuns: Sample[][] = cases.map(() => []);
     for (let i = 0; i < RUNS; i += 1) {
-      appRuns.push(await measure(browser, app.url));
       blankRuns.push(await measure(browser, blank.url));
+      for (const [c, [, seed]] of cases.entries()) appRuns[c].push(await measure(browser, app.url, seed));
     }
-    const appMs = median(appRuns.map((s) => s.firstRenderMs));
     const blankMs = median(blankRuns.map((s) => s.firstRenderMs));
-    const appGz = appRuns[0].startJsGzip;
     const blankGz = blankRuns[0].startJsGzip;
-    console.log(`first render of #root, CPU x4 (median of ${RUNS}): app ${fmt(appMs, 1)} ms, blank React ${fmt(blankMs, 1)} ms, ratio ${fmt(appMs / blankMs)} (target <= 1.50)`);
-    console.log(`JavaScript loaded at start (gzip): app ${(appGz / 1024).toFixed(1)} KiB, blank React ${(blankGz / 1024).toFixed(1)} KiB, ratio ${fmt(appGz / blankGz)} (target <= 1.50)`);
-    const top = appRuns[0].scripts.slice(0, 6).map(([name, size]) => `${name.replace(/^.*\//, '')} ${(size / 1024).toFixed(1)}`);
-    console.log(`  largest at start (gzip KiB): ${top.join(', ')}`);
+    console.log(`blank React page: first render ${fmt(blankMs, 1)} ms (CPU x4, median of ${RUNS}), JavaScript at start ${(blankGz / 1024).toFixed(1)} KiB gzip`);
+    for (const [c, [label]] of cases.entries()) {
+      const runs = appRuns[c];
+      const appMs = median(runs.map((s) => s.firstRenderMs));
+      const appGz = runs[0].startJsGzip;
+      console.log(`${label}:`);
+      console.log(`  first render of #root: app ${fmt(appMs, 1)} ms, ratio ${fmt(appMs / blankMs)} (target <= 1.50)`);
+      console.log(`  JavaScript loaded at start (gzip): app ${(appGz / 1024).toFixed(1)} KiB, ratio ${fmt(appGz / blankGz)} (target <= 1.50)`);
+      const top = runs[0].scripts.slice(0, 6).map(([name, size]) => `${name.replace(/^.*\//, '')} ${(size / 1024).toFixed(1)}`);
+      console.log(`  largest at start (gzip KiB): ${top.join(', ')}`);
+    }
   } finally {
     await browser?.close().catch(() => undefined);
     await Promise.all(servers.map((s) => new Promise((ok) => s.close(() => ok(undefined)))));
