@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeSession, makeState, makeTask, T0 } from '../core/model/state.test-helper';
 import type { AppSettings, AppState, LearnDeck } from '../core/model/types';
 import { StoreCore } from '../core/store';
@@ -25,6 +25,13 @@ function renderPage(over: Partial<AppState> = {}, settings: Partial<AppSettings>
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const has = (name: string | RegExp) => screen.queryByRole('button', { name }) !== null;
+/** Lets a piece that loads on demand (the lock, the banner, the dialogs) come in. */
+const settle = () => act(async () => {});
+
+beforeAll(async () => {
+  // Fetched once here, so each test waits only a tick for them, as a preloaded chunk does.
+  await Promise.all([import('./LockOverlay'), import('./ManagedFocusBanner'), import('./ReflectionModal'), import('./StopConfirm')]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
@@ -50,8 +57,9 @@ describe('what the focus page shows', () => {
     ['focusing', false, true, ['Emergency Exit'], ['Start Cycle', 'Stop', 'Open Progress']],
     ['paused', false, true, ['Resume', 'Stop'], ['Emergency Exit']],
     ['idle', false, true, ['Start', 'Start Cycle'], ['Emergency Exit']],
-  ] as const)('%s, cycle %s, lock %s', (timerState, cycleActive, locked, shown, hidden) => {
+  ] as const)('%s, cycle %s, lock %s', async (timerState, cycleActive, locked, shown, hidden) => {
     renderPage({ ...subjectTask, timerState, cycleActive, cycleRunning: cycleActive && timerState === 'focusing', managedFocusActive: locked });
+    await settle();
     for (const name of shown) expect(has(name), name).toBe(true);
     for (const name of hidden) expect(has(name), name).toBe(false);
   });
@@ -67,8 +75,9 @@ describe('what the focus page shows', () => {
     expect(screen.queryByText('No tasks yet — add one in Plan') !== null).toBe(want.noTasks);
   });
 
-  it('shows the banner only while idle with managed focus on, and Config opens its page', () => {
+  it('shows the banner only while idle with managed focus on, and Config opens its page', async () => {
     const { core } = renderPage({}, { managedFocusEnabled: true });
+    await settle();
     tap('Config');
     expect(core.state.page).toBe('managed_focus');
   });
@@ -135,19 +144,21 @@ describe('the day boundary is the UTC date', () => {
 });
 
 describe('stopping and the reflection dialog', () => {
-  function stopAfter(seconds: number, settings: Partial<AppSettings> = {}) {
+  async function stopAfter(seconds: number, settings: Partial<AppSettings> = {}) {
     const t = renderPage({}, settings);
     tap('Start');
     act(() => {
       vi.advanceTimersByTime(seconds * 1000);
     });
     tap('Stop');
+    await settle();
     return t;
   }
 
-  it('Save is disabled until a rating; an empty text leaves no whatFinished', () => {
-    const { core } = stopAfter(45);
+  it('Save is disabled until a rating; an empty text leaves no whatFinished', async () => {
+    const { core } = await stopAfter(45);
     tap('Save');
+    await settle();
     const save = screen.getByRole('button', { name: 'Save' });
     expect(save).toBeDisabled();
     expect(screen.getByText('45s')).toBeInTheDocument();
@@ -159,18 +170,20 @@ describe('stopping and the reflection dialog', () => {
     expect(core.state.timerState).toBe('idle');
   });
 
-  it('keeps a text of blanks exactly as typed', () => {
-    const { core } = stopAfter(45);
+  it('keeps a text of blanks exactly as typed', async () => {
+    const { core } = await stopAfter(45);
     tap('Save');
+    await settle();
     tap('3');
     fireEvent.change(screen.getByPlaceholderText('e.g. Finished chapter 3'), { target: { value: '   ' } });
     tap('Save');
     expect(core.state.sessions[0].reflection).toEqual({ quality: 3, whatFinished: '   ' });
   });
 
-  it('Skip stores no reflection even after a rating and text', () => {
-    const { core } = stopAfter(45);
+  it('Skip stores no reflection even after a rating and text', async () => {
+    const { core } = await stopAfter(45);
     tap('Save');
+    await settle();
     tap('5');
     fireEvent.change(screen.getByPlaceholderText('e.g. Finished chapter 3'), { target: { value: 'ch 3' } });
     tap('Skip');
@@ -178,17 +191,18 @@ describe('stopping and the reflection dialog', () => {
     expect(core.state.sessions[0]).not.toHaveProperty('reflection');
   });
 
-  it('the stop confirmation says a short session is not saved, and its backdrop cancels', () => {
-    const { core } = stopAfter(10);
+  it('the stop confirmation says a short session is not saved, and its backdrop cancels', async () => {
+    const { core } = await stopAfter(10);
     expect(screen.getByText('Sessions of 30 s or less are not saved')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('stop-backdrop'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(core.state.timerState).toBe('focusing');
   });
 
-  it('a stop from the page ends a lock still held in a cycle break, so it does not outlive the session', () => {
+  it('a stop from the page ends a lock still held in a cycle break, so it does not outlive the session', async () => {
     const { core } = renderPage({ timerState: 'paused', managedFocusActive: true, timerSeconds: 120 }, { sessionReflection: false });
     tap('Stop');
+    await settle();
     tap('Save');
     expect(core.state.managedFocusActive).toBe(false);
     expect(core.state.sessions[0].duration).toBe(120);
@@ -196,9 +210,10 @@ describe('stopping and the reflection dialog', () => {
 });
 
 describe('managed focus lock', () => {
-  it('Start locks; one Pause from the lock counts two interruptions and Resume goes on unlocked', () => {
+  it('Start locks; one Pause from the lock counts two interruptions and Resume goes on unlocked', async () => {
     const { core } = renderPage({}, { managedFocusEnabled: true });
     tap('Start');
+    await settle();
     expect(has('Emergency Exit')).toBe(true);
     tap('Pause');
     expect(core.state.managedFocusActive).toBe(false);
@@ -207,9 +222,10 @@ describe('managed focus lock', () => {
     expect(has('Emergency Exit')).toBe(false);
   });
 
-  it('an emergency exit saves a session over 30 s without a reflection and with one interruption more', () => {
+  it('an emergency exit saves a session over 30 s without a reflection and with one interruption more', async () => {
     const { core } = renderPage({}, { managedFocusEnabled: true });
     tap('Start');
+    await settle();
     act(() => {
       vi.advanceTimersByTime(40_000);
     });
@@ -222,8 +238,9 @@ describe('managed focus lock', () => {
     expect(has('Start')).toBe(true);
   });
 
-  it('leaving fullscreen during the lock keeps the lock and records fullscreenActive false', () => {
+  it('leaving fullscreen during the lock keeps the lock and records fullscreenActive false', async () => {
     const { core } = renderPage({ timerState: 'focusing', managedFocusActive: true, fullscreenActive: true });
+    await settle();
     act(() => {
       document.dispatchEvent(new Event('fullscreenchange'));
     });
@@ -232,7 +249,7 @@ describe('managed focus lock', () => {
     expect(has('Emergency Exit')).toBe(true);
   });
 
-  it('the study cycle panel ends a cycle and shows the reflection for its session', () => {
+  it('the study cycle panel ends a cycle and shows the reflection for its session', async () => {
     const { core } = renderPage();
     tap('Start Cycle');
     act(() => {
@@ -240,6 +257,7 @@ describe('managed focus lock', () => {
     });
     expect(screen.getByTestId('cycle-countdown').textContent).toBe('24:20');
     tap('End Cycle');
+    await settle();
     expect(has('Start Cycle')).toBe(true);
     expect(screen.getByRole('dialog', { name: 'How was that session?' })).toBeInTheDocument();
     expect(core.state.pendingSessionForReflection?.duration).toBe(40);
