@@ -10,8 +10,9 @@ import type {
   AllowlistEntry, AppSettings, AppState, AppUser, Countdown, GoalState, PageId, SessionReflection, SprintGoal,
   StudyBlock, StudyGroup, Subject, Task,
 } from './model/types';
-import { createBackupOperations, type BackupFile } from './backup';
+import type { BackupFile, BackupOperations } from './backup';
 import type { BackupResult } from './model/backup';
+import { failureText } from '../mobile/mobile-bridge';
 import { callCloud } from './store-env';
 import type { StoreCore, SaveStatus } from './store';
 
@@ -159,8 +160,36 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     removeAllowlistEntry: (id) => run((s) => rec.removeAllowlistEntry(s, id)),
     updateAllowlistEntry: (id, fields) => run((s) => rec.updateAllowlistEntry(s, id, fields)),
     dismissSaveNotice: () => core.dismissSaveNotice(),
-    ...createBackupOperations(core),
+    ...backupOnFirstUse(core),
     flush: () => core.flush(),
+  };
+}
+
+/** The backup code is only needed when the user asks for a backup: it loads then, once. */
+function backupOnFirstUse(core: StoreCore): BackupOperations {
+  let loading: Promise<BackupOperations> | null = null;
+  const load = () => {
+    loading ??= import('./backup').then(
+      (m) => m.createBackupOperations(core),
+      (error: unknown) => {
+        // Not fetched (offline, a newer build on the server): the next tap tries again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    exportBackup: () =>
+      load().then(
+        (ops) => ops.exportBackup(),
+        (error: unknown): BackupResult => ({ ok: false, native: core.env.isNativeApp(), error: failureText(error) }),
+      ),
+    importBackup: (file) =>
+      load().then(
+        (ops) => ops.importBackup(file),
+        (error: unknown): BackupResult => ({ ok: false, code: 'import_failed', error: failureText(error) }),
+      ),
   };
 }
 
