@@ -201,6 +201,20 @@ describe('outside writes and page life', () => {
   });
 });
 
+describe('accent', () => {
+  it('hands the accent over at start and again only when it changes', () => {
+    const { ops, env } = setup();
+    expect(env.onAccent).toHaveBeenCalledTimes(1);
+    expect(env.onAccent).toHaveBeenLastCalledWith('#4a7c74');
+    ops.addSubject('A', '#000000');
+    ops.updateSettings({ lang: 'en' });
+    expect(env.onAccent).toHaveBeenCalledTimes(1);
+    ops.updateSettings({ accent: '#123' });
+    expect(env.onAccent).toHaveBeenCalledTimes(2);
+    expect(env.onAccent).toHaveBeenLastCalledWith('#123');
+  });
+});
+
 describe('failed saves', () => {
   it('keeps working from memory, tells the user once, retries on the next change and clears on success', () => {
     const t = setup();

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from './state.test-helper';
 import {
   addDays,
   countdownBackground,
@@ -24,23 +25,13 @@ import {
   xuid,
 } from './format';
 
-const originalTz = process.env.TZ;
-
-function inZone(zone: string) {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = originalTz;
-  });
-}
 
 /** A moment given by its local wall-clock reading in the zone under test. */
 const local = (y: number, month: number, d: number, h = 0, min = 0) => new Date(y, month - 1, d, h, min);
 const HOUR = 3_600_000;
 
 describe.each(['Asia/Taipei', 'America/New_York', 'UTC'])('formatters and date helpers in %s', (zone) => {
-  inZone(zone);
+  useTimeZone(zone);
 
   it('runs in the zone it claims', () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
@@ -282,7 +273,7 @@ describe.each(['Asia/Taipei', 'America/New_York', 'UTC'])('formatters and date h
 });
 
 describe('time-zone specific days in Asia/Taipei', () => {
-  inZone('Asia/Taipei');
+  useTimeZone('Asia/Taipei');
   // 00:30 on 5 March in Taipei is still 4 March in UTC.
   const justAfterMidnight = Date.UTC(2024, 2, 4, 16, 30);
 
@@ -294,7 +285,7 @@ describe('time-zone specific days in Asia/Taipei', () => {
 });
 
 describe('daylight-saving changes in America/New_York', () => {
-  inZone('America/New_York');
+  useTimeZone('America/New_York');
 
   it('addDays keeps the wall-clock time across the spring-forward night', () => {
     const saturdayNoon = local(2024, 3, 9, 12);

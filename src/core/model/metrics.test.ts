@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from './state.test-helper';
 import {
   MILESTONE_DEFS,
   computeGoalState,
@@ -20,17 +21,6 @@ function at(startedAt: unknown, duration: unknown = 1800, extra: Record<string, 
 /** Sessions meeting a daily goal of `minutes` on each given UTC date (noon UTC). */
 function goalDays(dates: string[], minutes: number): SessionInput[] {
   return dates.map((d) => at(`${d}T12:00:00.000Z`, minutes * 60));
-}
-
-/** Runs the enclosing suite under the given time zone; Node reads TZ again when it changes. */
-function useTimeZone(tz: string): void {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    process.env.TZ = saved;
-  });
 }
 
 /** The UTC date keys of `count` days ending with `last`, newest first. */

@@ -1,4 +1,5 @@
 // Factories for store tests.
+import { afterAll, beforeAll } from 'vitest';
 import { createInitialState } from './defaults';
 import type { AppState, StudySession, Task } from './types';
 
@@ -23,4 +24,15 @@ export function makeTask(overrides: Partial<Task> = {}): Task {
     createdAt: new Date(T0).toISOString(),
     ...overrides,
   };
+}
+
+/** Runs the enclosing suite under the given time zone; Node reads TZ again when it changes. */
+export function useTimeZone(tz: string): void {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = tz;
+  });
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as timer from './timer-ops';
-import { T0, makeSession, makeState, makeTask } from './state.test-helper';
+import { T0, makeSession, makeState, makeTask, useTimeZone } from './state.test-helper';
 import type { AppState, StudyGroup } from './types';
 
 const running = (seconds: number, over: Partial<AppState> = {}) =>
@@ -195,5 +195,71 @@ describe('managed focus', () => {
     const next = timer.startManagedFocus(s);
     expect(next.managedFocusActive).toBe(true);
     expect(next.fullscreenActive).toBe(full);
+  });
+});
+
+describe('own member at start and at a dropped stop', () => {
+  const at = new Date(T0).toISOString();
+
+  it.each([
+    ['the user name wins', { id: 'u1', name: 'Ann', email: 'e' }, { id: 'u1', name: 'Old' }, 'u1', 'Ann'],
+    ['the member name stays without a user', null, { id: 'u1', name: 'Old' }, 'u1', 'Old'],
+    ['"You" without either', null, { id: 'u1' }, 'u1', 'You'],
+    ['an isSelf member takes the own id', { id: 'acc', name: 'Ann', email: 'e' }, { id: 'x', isSelf: true }, 'acc', 'Ann'],
+  ] as const)('startTimer marks the own member online and studying: %s', (_n, user, member, id, name) => {
+    const other = { id: 'other', name: 'B', isStudying: false };
+    const s = makeState({ user, groups: [{ id: 'g', members: [member, other] }, { id: 'empty' }] });
+    const next = timer.startTimer(s, T0);
+    expect(next.groups[0].members?.[0]).toEqual({ ...member, id, name, isOnline: true, isStudying: true, lastActiveAt: at });
+    expect(next.groups[0].members?.[1]).toBe(other);
+    expect(next.groups[1]).toBe(s.groups[1]);
+  });
+
+  it('a dropped stop leaves no current log and unmarks the own member, so the next start has no interruptions', () => {
+    let s = makeState({ groups: [{ id: 'g', members: [{ id: 'u1', isStudying: true }] }] });
+    s = timer.startTimer(s, T0 - 30_000);
+    s = timer.pauseTimer({ ...s, timerSeconds: 10 }, T0 - 20_000);
+    s = timer.resumeTimer(s);
+    s = timer.stopTimer({ ...s, timerSeconds: 20 }, { id: 'ss1' }, T0);
+    expect(s.groups[0].members?.[0]).toMatchObject({ isStudying: false, lastActiveAt: at });
+    expect(s.interruptionLogs).toEqual([]);
+    s = timer.startTimer(s, T0);
+    s = timer.stopTimer({ ...s, timerSeconds: 40 }, { id: 'ss2', skipReflection: true }, T0 + 40_000);
+    expect(s.interruptionLogs).toEqual([]);
+  });
+
+  it('a session whose task was deleted while it ran keeps the task id and changes no task', () => {
+    const s = running(60, { currentTaskId: 'gone', tasks: [makeTask()] });
+    const next = timer.stopTimer(s, { id: 'ss1', skipReflection: true }, T0);
+    expect(next.sessions[0].taskId).toBe('gone');
+    expect(next.tasks).toBe(s.tasks);
+  });
+});
+
+describe.each(['Asia/Taipei', 'America/New_York'])('own member week figures in TZ=%s', (tz) => {
+  useTimeZone(tz);
+
+  // The week starts at local midnight six calendar days before today's local date.
+  const weekStart = () => {
+    const d = new Date(T0);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 6).getTime();
+  };
+  const session = (ms: number, duration: number) => makeSession({ id: `ss${ms}`, startedAt: new Date(ms).toISOString(), duration });
+
+  it.each([
+    ['at the week start counts', 0, 10, 1],
+    ['one second before it does not', -1000, 0, 0],
+  ])('a session %s', (_n, offset, minutes, days) => {
+    const figures = timer.ownMemberFigures([session(weekStart() + offset, 600)], T0);
+    expect(figures.focusMinutesWeek).toBe(minutes);
+    expect(figures.activeDaysThisWeek).toBe(days);
+  });
+
+  it('counts distinct UTC day keys over the week and only today\'s UTC date in the day total', () => {
+    const figures = timer.ownMemberFigures(
+      [session(T0, 600), session(T0 - 60_000, 300), session(T0 - 86_400_000, 1200), session(T0 - 2 * 86_400_000, 60)],
+      T0,
+    );
+    expect(figures).toEqual({ focusMinutesToday: 15, focusMinutesWeek: 36, activeDaysThisWeek: 3 });
   });
 });
