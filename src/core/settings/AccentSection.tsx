@@ -32,7 +32,7 @@ export function AccentSection({ store }: { store: AppStore }) {
           autoCapitalize="off"
           autoCorrect="off"
           onChange={(e) => set(e.target.value.trim())}
-          className="w-28 font-mono text-sm border border-[#d1cec9] rounded-lg px-3 py-2 bg-white focus:outline-none focus:border-[#4a7c74]"
+          className="w-28 min-w-0 font-mono text-sm border border-[#d1cec9] rounded-lg px-3 py-2 bg-white focus:outline-none focus:border-[#4a7c74]"
         />
         <button
           type="button"

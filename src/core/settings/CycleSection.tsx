@@ -28,6 +28,7 @@ export function CycleSection({ store }: { store: AppStore }) {
         options={CYCLE_MODES.map((m) => ({ value: m, label: t(`focus.cycleModes.${m}`) }))}
         current={settings.cycleMode}
         onChoose={(cycleMode) => store.updateSettings({ cycleMode })}
+        tight
       />
       <div className="space-y-2">
         {CYCLE_MODE_ROWS[mode].rows.map((row) => (

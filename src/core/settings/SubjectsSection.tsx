@@ -118,7 +118,7 @@ export function SubjectsSection({ store }: { store: AppStore }) {
             className={FIELD_CLASS}
           />
           <button type="button" aria-label={t('settings.addSubject')} onClick={add}
-            className="h-9 w-9 shrink-0 rounded-xl bg-[#4a7c74] text-white hover:bg-[#3d6862]">+</button>
+            className="w-10 shrink-0 self-stretch rounded-xl bg-[#4a7c74] text-white hover:bg-[#3d6862]">+</button>
         </div>
         <Swatches label={t('settings.addSubject')} chosen={newColor} onChoose={setNewColor} />
       </div>

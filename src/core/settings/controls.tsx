@@ -13,12 +13,16 @@ export function SettingsCard({ title, hint, children }: { title: string; hint?: 
   );
 }
 
-/** A row of mutually exclusive buttons; the current one is highlighted. */
+/**
+ * A row of mutually exclusive buttons; the current one is highlighted. `tight` narrows the gaps
+ * and the type on phones so that four labels such as "Pomodoro" and "Deep Work" fit on one line.
+ */
 export function ChoiceButtons<T extends string>({
-  options, current, onChoose,
-}: { options: readonly { value: T; label: string }[]; current: unknown; onChoose: (value: T) => void }) {
+  options, current, onChoose, tight = false,
+}: { options: readonly { value: T; label: string }[]; current: unknown; onChoose: (value: T) => void; tight?: boolean }) {
+  const size = tight ? 'px-1 text-xs whitespace-nowrap sm:px-2 sm:text-sm' : 'px-2 text-sm';
   return (
-    <div className="flex gap-2">
+    <div className={`flex ${tight ? 'gap-1 sm:gap-2' : 'gap-2'}`}>
       {options.map((o) => {
         const on = o.value === current;
         return (
@@ -27,7 +31,7 @@ export function ChoiceButtons<T extends string>({
             type="button"
             aria-pressed={on}
             onClick={() => onChoose(o.value)}
-            className={`flex-1 min-w-0 px-2 py-2 text-sm rounded-xl border transition-colors duration-150 ${
+            className={`flex-1 min-w-0 py-2 ${size} rounded-xl border transition-colors duration-150 ${
               on ? 'bg-[#4a7c74] border-[#4a7c74] text-white' : 'bg-white border-[#d1cec9] text-[#374151] hover:bg-[#f5f3ef]'
             }`}
           >
@@ -42,8 +46,8 @@ export function ChoiceButtons<T extends string>({
 /** An on/off switch: accent when on, grey when off. */
 export function SettingsSwitch({ label, hint, on, onToggle }: { label: string; hint?: string; on: boolean; onToggle: () => void }) {
   return (
-    <div className="flex items-start justify-between gap-3">
-      <div>
+    <div className={`flex justify-between gap-3 ${hint ? 'items-start' : 'items-center'}`}>
+      <div className="min-w-0">
         <p className="text-sm text-[#13221f]">{label}</p>
         {hint ? <p className="mt-0.5 text-xs text-[#6b7280]">{hint}</p> : null}
       </div>
@@ -66,8 +70,8 @@ export function StepperRow({ label, value, onStep }: { label: string; value: str
   const button = 'h-8 w-8 rounded-lg border border-[#d1cec9] text-[#374151] hover:bg-[#f5f3ef]';
   return (
     <div role="group" aria-label={label} className="flex items-center justify-between gap-3">
-      <span className="text-sm text-[#13221f]">{label}</span>
-      <div className="flex items-center gap-2">
+      <span className="min-w-0 text-sm text-[#13221f]">{label}</span>
+      <div className="flex shrink-0 items-center gap-2">
         <button type="button" aria-label={`${label} −`} className={button} onClick={() => onStep(-1)}>−</button>
         <span className="min-w-[4.5rem] text-center text-sm tabular-nums">{value}</span>
         <button type="button" aria-label={`${label} +`} className={button} onClick={() => onStep(1)}>+</button>

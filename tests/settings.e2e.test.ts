@@ -1,0 +1,77 @@
+// The settings page in a real browser at phone and desktop widths: nothing spills out of its card
+// and no button label is clipped. Screenshots go to tests/.artifacts/.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from './harness';
+
+const KEY = 'qvk_app_state_v6';
+const ARTIFACTS = join(import.meta.dirname, '.artifacts');
+let e2e: E2E;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // SOVRA_DIST serves another build folder, so a check of local changes need not rebuild dist/.
+  e2e = await startE2E(process.env.SOVRA_DIST ? resolve(process.env.SOVRA_DIST) : undefined);
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+// English: the test machine may lack CJK fonts. A long subject name and e-mail test truncation.
+const seed = {
+  user: { id: 'u1', name: 'Ann', email: 'ann.a.rather.long.address@example.com' },
+  page: 'settings',
+  settings: { lang: 'en', dailyGoalMinutes: 150, cycleMode: 'pomodoro' },
+  subjects: [
+    { id: 's1', name: 'Math', color: '#4a7c74' },
+    { id: 's2', name: 'English literature and composition, a very long subject name', color: '#c08a5b' },
+    { id: 's3', name: 'Physics', color: '#6b7fb5' },
+  ],
+};
+
+async function openSettings(width: number): Promise<Page> {
+  const { page } = await e2e.newPage({ viewport: { width, height: 900 } });
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify(seed)] as const);
+  await page.goto(e2e.url);
+  await page.getByRole('button', { name: 'Export backup' }).waitFor();
+  return page;
+}
+
+/** Controls that leave their card's padding box, and buttons whose label does not fit. */
+function layoutFaults(page: Page): Promise<string[]> {
+  // A plain function text: the test runner's transform would add helpers the page lacks.
+  return page.evaluate(`(() => {
+    const faults = [];
+    for (const card of document.querySelectorAll('.sovra-panel-page section')) {
+      const box = card.getBoundingClientRect();
+      const style = getComputedStyle(card);
+      const left = box.left + parseFloat(style.paddingLeft) - 0.5;
+      const right = box.right - parseFloat(style.paddingRight) + 0.5;
+      const title = card.querySelector('h2')?.textContent;
+      for (const el of card.querySelectorAll('button, input:not([type=file]), p, span')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const name = el.getAttribute('aria-label') || el.textContent || el.tagName;
+        if (r.left < left || r.right > right) faults.push(title + ': ' + name + ' leaves the card');
+        if (el.tagName === 'BUTTON' && el.scrollWidth > el.clientWidth + 1) faults.push(title + ': ' + name + ' is clipped');
+      }
+    }
+    if (document.documentElement.scrollWidth > document.documentElement.clientWidth) faults.push('the page scrolls sideways');
+    return faults;
+  })()`);
+}
+
+describe('settings page layout', () => {
+  it.each([390, 1024])('at %i px every control stays inside its card, labels unclipped', async (width) => {
+    const page = await openSettings(width);
+    expect(await layoutFaults(page)).toEqual([]);
+    await page.screenshot({ path: join(ARTIFACTS, `settings-${width}.png`), fullPage: true });
+
+    await page.getByRole('listitem', { name: seed.subjects[1].name }).getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Deep Work' }).click();
+    expect(await layoutFaults(page)).toEqual([]);
+    await page.screenshot({ path: join(ARTIFACTS, `settings-${width}-editing.png`), fullPage: true });
+  });
+});
