@@ -25,6 +25,11 @@ describe('loading a stored record', () => {
     expect(s.settings.platformCapability).toBe('android_app');
     expect(s.milestones).toHaveLength(10);
     expect(s.milestones.every((m) => !m.unlockedAt)).toBe(true);
+    expect(s.settings.lang).toBe('zh');
+    expect(s.subjects.map((x) => x.name)).toEqual(['數學', '英文', '物理', '化學']);
+    for (const key of ['decks', 'notes', 'tasks', 'sessions', 'countdowns', 'groups', 'studyBlocks', 'interruptionLogs'] as const) {
+      expect(s[key]).toEqual([]);
+    }
   });
 
   it('resets the run-time fields and keeps the stored data', () => {
