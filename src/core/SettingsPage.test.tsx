@@ -160,6 +160,19 @@ describe('backup notice', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Backup download started');
   });
 
+  it('an operation that rejects does not leave the buttons stuck on loading and shows the failure', async () => {
+    const gone = () => Promise.reject(new Error('chunk failed to load'));
+    const { ui } = setup({}, {}, { exportBackup: gone, importBackup: gone });
+    await ui.click(screen.getByRole('button', { name: 'Export backup' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Could not export backup');
+    const input = screen.getByTestId('backup-file-input') as HTMLInputElement;
+    await ui.upload(input, new File(['{}'], 'b.json', { type: 'application/json' }));
+    expect(await screen.findByText('Could not import backup')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Export backup' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Import backup' })).toBeEnabled();
+    expect(input.value).toBe('');
+  });
+
   it('disables both buttons and reads loading while an import runs; the same file twice gives two imports', async () => {
     let finish: (r: BackupResult) => void = () => undefined;
     const importBackup = vi.fn(() => new Promise<BackupResult>((ok) => (finish = ok)));

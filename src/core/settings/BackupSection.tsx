@@ -1,6 +1,7 @@
 // Backup export and import with its notice; the store does the work and asks its own confirmation.
 import { useRef, useState } from 'react';
 import type { AppStore } from '../app-store';
+import type { BackupResult } from '../model/backup';
 import { translate } from '../model/translate';
 import { backupNotice, type BackupNotice } from './backup-notice';
 import { SettingsCard } from './controls';
@@ -15,26 +16,33 @@ export function BackupSection({ store }: { store: AppStore }) {
   const [notice, setNotice] = useState<BackupNotice | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const runExportBackup = async () => {
+  // Busy from the start until the result is back. The store's operations resolve; a rejection
+  // (the backup code failing to load, say) still ends busy and shows the failure notice.
+  const run = async (op: 'export' | 'import', call: () => Promise<BackupResult>, done?: () => void) => {
     const startLang = lang;
     setBusy(true);
     setNotice(null);
-    const result = await store.exportBackup();
+    let result: BackupResult;
+    try {
+      result = (await call()) ?? { ok: false };
+    } catch (error) {
+      result = { ok: false, error: String(error) };
+    } finally {
+      done?.();
+    }
     setBusy(false);
-    setNotice(backupNotice('export', result, startLang));
+    setNotice(backupNotice(op, result, startLang));
   };
 
-  const runImportBackup = async (input: HTMLInputElement) => {
+  const runExportBackup = () => run('export', () => store.exportBackup());
+
+  const runImportBackup = (input: HTMLInputElement) => {
     const file = input.files?.[0];
     if (!file) return;
-    const startLang = lang;
-    setBusy(true);
-    setNotice(null);
-    const result = await store.importBackup(file);
-    // Emptied so that choosing the same file again reports a change.
-    input.value = '';
-    setBusy(false);
-    setNotice(backupNotice('import', result, startLang));
+    // Emptied afterwards so that choosing the same file again reports a change.
+    return run('import', () => store.importBackup(file), () => {
+      input.value = '';
+    });
   };
 
   return (
