@@ -123,7 +123,7 @@ describe('repairing stored shapes', () => {
       decks: { not: 'a list' },
       notes: [null],
       subjects: [{ id: 's1', name: { bad: true }, color: '#000000' }],
-      groups: [{ id: UUID, members: 'x' }],
+      groups: [{ id: UUID, members: 'x' }, { id: UUID.replace('3f', '4f'), members: [null, { id: 'm1', name: { x: 1 } }] }],
       settings: { lang: 'fr', dailyGoalMinutes: 'lots', cyclePomodoro: 'x', accent: 5 },
       user2: 1,
     });
@@ -133,6 +133,7 @@ describe('repairing stored shapes', () => {
     expect(s.notes).toEqual([]);
     expect(s.subjects[0]).toEqual({ id: 's1', color: '#000000' });
     expect(s.groups[0]).not.toHaveProperty('members');
+    expect(s.groups[1].members).toEqual([{ id: 'm1' }]);
     expect(s.settings).toMatchObject({ lang: 'zh', dailyGoalMinutes: 120, accent: '#4a7c74' });
     expect(s.settings.cyclePomodoro).toEqual({ focusMin: 25, shortBreakMin: 5, longBreakMin: 15 });
   });

@@ -86,11 +86,14 @@ function fixTextFields(list: Rec[], fields: readonly string[]): Rec[] {
   return out ?? list;
 }
 
+const MEMBER_TEXT_FIELDS = ['id', 'name', 'lastActiveAt'] as const;
+
 function repairGroups(list: Rec[]): Rec[] {
   let changed = false;
   const out = list.map((g) => {
     if (g.members === undefined || Array.isArray(g.members)) {
-      const members = g.members === undefined ? undefined : recordList(g.members);
+      const listed = g.members === undefined ? undefined : recordList(g.members);
+      const members = listed && fixTextFields(listed, MEMBER_TEXT_FIELDS);
       if (members === g.members) return g;
       changed = true;
       return { ...g, members };
