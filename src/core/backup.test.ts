@@ -1,7 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SovraMobileBridge } from '../mobile/bridge-access';
-import { createBackupOperations, type BackupDeps } from './backup';
+import { createMobileBridge } from '../mobile/mobile-bridge';
+import type { NativeShell } from '../mobile/native-shell';
+import { browserDownload, createBackupOperations, type BackupDeps } from './backup';
 import { createDefaultAllowlist, normalizeAllowlistEntry } from './model/allowlist';
 import { createInitialState } from './model/defaults';
 import { mergeStoredState } from './model/load';
@@ -82,6 +84,60 @@ describe('exportBackup on the web', () => {
   });
 });
 
+describe('browserDownload', () => {
+  function fakePage(click: () => void = () => undefined) {
+    const events: string[] = [];
+    const blobs: Blob[] = [];
+    const link = {
+      href: '', download: '', rel: '', style: {} as Record<string, string>,
+      click: () => {
+        events.push(`click ${link.download} ${link.href}`);
+        click();
+      },
+      remove: () => void events.push('remove'),
+    };
+    vi.stubGlobal('document', {
+      createElement: () => link,
+      body: { appendChild: () => void events.push('append') },
+    });
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return 'blob:backup';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void events.push(`revoke ${url}`));
+    return { events, blobs };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('downloads the JSON text under the file name and releases the address 1000 ms later', async () => {
+    vi.useFakeTimers();
+    const { events, blobs } = fakePage();
+    browserDownload('{"app":"sovra"}', 'sovra-backup-v1-2026-03-10.json');
+    expect(events).toEqual(['append', 'click sovra-backup-v1-2026-03-10.json blob:backup', 'remove']);
+    expect(blobs[0].type).toBe('application/json;charset=utf-8');
+    expect(await blobs[0].text()).toBe('{"app":"sovra"}');
+    vi.advanceTimersByTime(999);
+    expect(events).not.toContain('revoke blob:backup');
+    vi.advanceTimersByTime(1);
+    expect(events.at(-1)).toBe('revoke blob:backup');
+  });
+
+  it('a refused click throws for the export to report, and still removes the link and the address', () => {
+    vi.useFakeTimers();
+    const { events } = fakePage(() => {
+      throw new Error('downloads blocked');
+    });
+    expect(() => browserDownload('{}', 'b.json')).toThrow('downloads blocked');
+    vi.advanceTimersByTime(1000);
+    expect(events.slice(-2)).toEqual(['remove', 'revoke blob:backup']);
+  });
+});
+
 describe('exportBackup in the native app', () => {
   it.each([
     ['zh', 'Sovra 備份'],
@@ -111,6 +167,48 @@ describe('exportBackup in the native app', () => {
   it('turns a bridge that throws into a failure, never a rejection', async () => {
     const { ops } = setup({}, { bridge: () => fakeBridge(() => { throw new Error('gone'); }) });
     expect(await ops.exportBackup()).toEqual({ ok: false, native: true, error: 'gone' });
+  });
+});
+
+describe('exportBackup through the real bridge and a fake native core', () => {
+  function nativeCore(share: NativeShell['share']) {
+    const files = new Map<string, string>();
+    const shared: unknown[] = [];
+    const idle = async () => undefined;
+    const shell: NativeShell = {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      exitApp: idle, openBrowser: idle, closeBrowser: idle, hideSplash: idle,
+      setStatusBarOverlay: idle, setStatusBarColor: idle, setStatusBarDarkStyle: idle,
+      writeCacheFile: async (path, contents) => void files.set(path, contents),
+      cacheFileUri: async (path) => `file:///data/cache/${path}`,
+      share: async (request) => {
+        shared.push(request);
+        return share(request);
+      },
+    };
+    const page = { historyBack: () => undefined, navigate: () => undefined, dispatch: () => undefined, setPendingOAuthUrl: () => undefined };
+    return { bridge: createMobileBridge(shell, page), files, shared };
+  }
+
+  it('writes the file under the cache folder and opens the share sheet with it', async () => {
+    const native = nativeCore(async () => ({}));
+    const { ops, downloads } = setup({ sessions: [makeSession({ id: 'ss7' })] }, { bridge: () => native.bridge });
+    const name = 'sovra-backup-v1-2026-03-10.json';
+    expect(await ops.exportBackup()).toEqual({ ok: true, native: true, uri: `file:///data/cache/backups/${name}` });
+    expect([...native.files.keys()]).toEqual([`backups/${name}`]);
+    expect(JSON.parse(native.files.get(`backups/${name}`)!).state.sessions.map((x: { id: string }) => x.id)).toEqual(['ss7']);
+    expect(native.shared).toEqual([{ title: 'Sovra 備份', text: name, url: `file:///data/cache/backups/${name}`, dialogTitle: 'Sovra 備份' }]);
+    expect(downloads).toEqual([]);
+  });
+
+  it.each([
+    ['a dismissed share sheet is not a failed export', new Error('Share canceled'), { ok: false, native: true, code: 'cancelled' }],
+    ['a share sheet that cannot open is one', new Error('No activity found'), { ok: false, native: true, error: 'No activity found' }],
+  ])('%s', async (_name, failure, want) => {
+    const native = nativeCore(() => Promise.reject(failure));
+    const { ops } = setup({}, { bridge: () => native.bridge });
+    expect(await ops.exportBackup()).toEqual(want);
   });
 });
 
