@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from './app-store';
@@ -241,6 +241,17 @@ describe('subjects', () => {
     await ui.click(screen.getByRole('button', { name: 'Add subject' }));
     expect(core.state.subjects.at(-1)).toMatchObject({ name: 'Art', color: '#5c7c4a' });
     expect(field).toHaveValue('');
+  });
+
+  it('the Enter that commits an input method candidate does not add a half-typed subject', async () => {
+    const { core, ui } = setup();
+    const field = screen.getByPlaceholderText('Subject name');
+    await ui.type(field, 'shu');
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field, { key: 'Enter', keyCode: 229 });
+    expect(core.state.subjects).toHaveLength(4);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(core.state.subjects.at(-1)?.name).toBe('shu');
   });
 
   it('renames with a trimmed name and a new colour; a blank name closes without change', async () => {

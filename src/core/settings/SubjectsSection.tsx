@@ -113,7 +113,8 @@ export function SubjectsSection({ store }: { store: AppStore }) {
             placeholder={t('settings.subjectName')}
             onChange={(e) => setNewName(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') add();
+              // The Enter that picks a Chinese input method's candidate is not an add.
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) add();
             }}
             className={FIELD_CLASS}
           />
