@@ -75,3 +75,26 @@ describe('settings page layout', () => {
     await page.screenshot({ path: join(ARTIFACTS, `settings-${width}-editing.png`), fullPage: true });
   });
 });
+
+describe('accent colour in a real browser', () => {
+  it('an incomplete text applies the default accent, not the last colour, until a sixth digit completes it', async () => {
+    const page = await openSettings(390);
+    const field = page.getByRole('textbox', { name: 'Accent color (#RRGGBB)' });
+    const picker = page.getByLabel('Accent color', { exact: true });
+    const inForce = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--accent'));
+
+    await field.fill('#7c4a5c');
+    await expect.poll(inForce).toBe('#7c4a5c');
+    await field.press('Backspace');
+    await expect.poll(inForce).toBe('#4a7c74');
+    expect(await picker.inputValue()).toBe('#000000');
+    await field.press('9');
+    await expect.poll(inForce).toBe('#7c4a59');
+    expect(await picker.inputValue()).toBe('#7c4a59');
+
+    await field.fill('');
+    await expect.poll(inForce).toBe('#4a7c74');
+    expect(await field.inputValue()).toBe('#4a7c74');
+    expect(await picker.inputValue()).toBe('#4a7c74');
+  });
+});
