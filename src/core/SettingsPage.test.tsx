@@ -18,8 +18,8 @@ function Page({ handle }: { handle: StoreHandle }) {
   return <SettingsPage store={store} />;
 }
 
-function setup(state: Partial<AppState> = {}, settings: Partial<AppSettings> = {}, ops: Partial<AppStore> = {}) {
-  const test = makeTestEnv();
+function setup(state: Partial<AppState> = {}, settings: Partial<AppSettings> = {}, ops: Partial<AppStore> = {}, native = false) {
+  const test = makeTestEnv({ isNativeApp: () => native });
   const core = new StoreCore(
     makeState({ user, page: 'settings', subjects: DEFAULT_SUBJECTS_EN.map((x) => ({ ...x })), ...state, settings: { ...createDefaultSettings(), lang: 'en', ...settings } }),
     test.env,
@@ -171,6 +171,14 @@ describe('backup notice', () => {
     expect(screen.getByRole('button', { name: 'Export backup' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Import backup' })).toBeEnabled();
     expect(input.value).toBe('');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the plain "Android" label shows only in the native app (%s)', (native, count) => {
+    setup({}, {}, {}, native);
+    expect(screen.queryAllByText('Android')).toHaveLength(count);
   });
 
   it('disables both buttons and reads loading while an import runs; the same file twice gives two imports', async () => {
