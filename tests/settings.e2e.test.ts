@@ -19,7 +19,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-// English: the test machine may lack CJK fonts. A long subject name and e-mail test truncation.
+// A long subject name and e-mail test truncation.
 const seed = {
   user: { id: 'u1', name: 'Ann', email: 'ann.a.rather.long.address@example.com' },
   page: 'settings',
@@ -31,11 +31,17 @@ const seed = {
   ],
 };
 
-async function openSettings(width: number): Promise<Page> {
+const LABELS = {
+  en: { export: 'Export backup', edit: 'Edit', deep: 'Deep Work' },
+  zh: { export: '匯出備份', edit: '編輯', deep: '深度' },
+};
+
+async function openSettings(width: number, lang: 'en' | 'zh' = 'en'): Promise<Page> {
   const { page } = await e2e.newPage({ viewport: { width, height: 900 } });
-  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify(seed)] as const);
+  const record = { ...seed, settings: { ...seed.settings, lang } };
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify(record)] as const);
   await page.goto(e2e.url);
-  await page.getByRole('button', { name: 'Export backup' }).waitFor();
+  await page.getByRole('button', { name: LABELS[lang].export }).waitFor();
   return page;
 }
 
@@ -64,15 +70,23 @@ function layoutFaults(page: Page): Promise<string[]> {
 }
 
 describe('settings page layout', () => {
-  it.each([390, 1024])('at %i px every control stays inside its card, labels unclipped', async (width) => {
-    const page = await openSettings(width);
+  it.each([
+    [390, 'en'],
+    [1024, 'en'],
+    [390, 'zh'],
+  ] as const)('at %i px in %s every control stays inside its card, labels unclipped', async (width, lang) => {
+    const page = await openSettings(width, lang);
+    const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, name), fullPage: true, animations: 'disabled' });
     expect(await layoutFaults(page)).toEqual([]);
-    await page.screenshot({ path: join(ARTIFACTS, `settings-${width}.png`), fullPage: true });
+    // A long address truncates; its label stays on one line.
+    const label = await page.getByText(lang === 'zh' ? '電子郵件' : 'Email', { exact: true }).boundingBox();
+    expect(label?.height).toBeLessThan(24);
+    await shot(`settings-${width}-${lang}.png`);
 
-    await page.getByRole('listitem', { name: seed.subjects[1].name }).getByRole('button', { name: 'Edit' }).click();
-    await page.getByRole('button', { name: 'Deep Work' }).click();
+    await page.getByRole('listitem', { name: seed.subjects[1].name }).getByRole('button', { name: LABELS[lang].edit }).click();
+    await page.getByRole('button', { name: LABELS[lang].deep, exact: true }).click();
     expect(await layoutFaults(page)).toEqual([]);
-    await page.screenshot({ path: join(ARTIFACTS, `settings-${width}-editing.png`), fullPage: true });
+    await shot(`settings-${width}-${lang}-editing.png`);
   });
 });
 

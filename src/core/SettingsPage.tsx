@@ -64,8 +64,8 @@ export function SettingsPage({ store }: { store: AppStore }) {
 
       <SettingsCard title={t('settings.account')}>
         <div className="flex items-center justify-between gap-3 text-sm">
-          <span className="text-[#6b7280]">{lang === 'zh' ? '電子郵件' : 'Email'}</span>
-          <span className="truncate text-[#13221f]">{store.state.user?.email ?? ''}</span>
+          <span className="shrink-0 text-[#6b7280]">{lang === 'zh' ? '電子郵件' : 'Email'}</span>
+          <span className="min-w-0 truncate text-[#13221f]">{store.state.user?.email ?? ''}</span>
         </div>
         <button
           type="button"
