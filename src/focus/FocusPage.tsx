@@ -5,7 +5,7 @@ import { translate } from '../core/model/translate';
 import { focusFigures, goalLine } from './focus-figures';
 import { GoalsPanel, ProgressPreview } from './GoalsPanel';
 import { GoalStatusCard } from './GoalStatusCard';
-import { onDemand } from './on-demand';
+import { onDemand } from '../core/on-demand';
 import { StudyCyclePanel } from './StudyCyclePanel';
 import { INITIAL_SUBJECT_FORM, SubjectChips, type SubjectFormState } from './SubjectChips';
 import { TaskPicks } from './TaskPicks';
