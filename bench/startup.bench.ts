@@ -44,6 +44,8 @@ interface Sample {
   startJsGzip: number;
   /** gzip bytes by script address, largest first */
   scripts: Array<[string, number]>;
+  /** scripts first asked for after the first render and the load event (idle preloads) */
+  laterJsGzip: number;
 }
 
 /** `seed`: a stored record put in place before the page's scripts run. */
@@ -55,32 +57,47 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
   if (seed !== undefined) {
     await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
   }
+  // The time comes back through one promise: Playwright's waitForFunction would first evaluate
+  // its large helper script in the page, on the main thread, while the app may still be starting.
   await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      const root = document.getElementById('root');
-      if (root?.firstChild) {
-        (window as unknown as { __firstRender: number }).__firstRender = performance.now();
-        observer.disconnect();
-      }
+    (window as unknown as { __firstRender: Promise<number> }).__firstRender = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.getElementById('root')?.firstChild) {
+          resolve(performance.now());
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
-    observer.observe(document, { childList: true, subtree: true });
   });
+  // A script counts as loaded at start when it was asked for before the first render and the
+  // load event had both happened; what is fetched afterwards (idle preloads) is shown apart.
+  let started = false;
+  const later = new Set<string>();
   const scripts: Array<Promise<[string, number]>> = [];
+  page.on('request', (req) => {
+    if (started && req.resourceType() === 'script') later.add(req.url());
+  });
   page.on('response', (res) => {
     if (res.request().resourceType() !== 'script') return;
     const name = new URL(res.url()).pathname;
     scripts.push(res.body().then((b) => [name, gzipSync(b, { level: 9 }).length] as [string, number], () => [name, 0] as [string, number]));
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined);
-  const firstRenderMs = await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender);
+  const firstRenderMs = await page.evaluate(() => (window as unknown as { __firstRender: Promise<number> }).__firstRender);
+  started = true;
   // Inline page scripts count too: they are JavaScript parsed at start.
   const inline = await page.evaluate(() => [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '').join('\n'));
-  const files = await Promise.all(scripts);
+  // Room for idle preloads to be asked for and arrive, so they are reported (apart).
+  await page.waitForTimeout(1500);
+  const laterNames = new Set([...later].map((u) => new URL(u).pathname));
+  const all = await Promise.all(scripts);
+  const files = all.filter(([name]) => !laterNames.has(name));
+  const laterJsGzip = all.filter(([name]) => laterNames.has(name)).reduce((n, [, size]) => n + size, 0);
   if (inline) files.push(['(inline scripts)', gzipSync(inline, { level: 9 }).length]);
   files.sort((a, b) => b[1] - a[1]);
   await context.close();
-  return { firstRenderMs, startJsGzip: files.reduce((n, [, size]) => n + size, 0), scripts: files };
+  return { firstRenderMs, startJsGzip: files.reduce((n, [, size]) => n + size, 0), scripts: files, laterJsGzip };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -123,6 +140,7 @@ export default async function (): Promise<void> {
       console.log(`  JavaScript loaded at start (gzip): app ${(appGz / 1024).toFixed(1)} KiB, ratio ${fmt(appGz / blankGz)} (target <= 1.50)`);
       const top = runs[0].scripts.slice(0, 6).map(([name, size]) => `${name.replace(/^.*\//, '')} ${(size / 1024).toFixed(1)}`);
       console.log(`  largest at start (gzip KiB): ${top.join(', ')}`);
+      console.log(`  fetched after the first render, when idle (gzip): ${(runs[0].laterJsGzip / 1024).toFixed(1)} KiB`);
     }
   } finally {
     await browser?.close().catch(() => undefined);
