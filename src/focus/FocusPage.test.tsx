@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeSession, makeState, makeTask, T0 } from '../core/model/state.test-helper';
 import type { AppSettings, AppState, LearnDeck } from '../core/model/types';
+import { createOperations } from '../core/app-store';
 import { StoreCore } from '../core/store';
 import { makeTestEnv } from '../core/store.test-helper';
 import { StoreHandle, useAppStore } from '../core/useAppStore';
@@ -128,6 +129,62 @@ describe('task picks', () => {
   });
 });
 
+describe('add-subject form', () => {
+  const field = () => screen.getByPlaceholderText('Subject name');
+
+  it('the Enter that commits an input method candidate adds nothing', () => {
+    const { core } = renderPage();
+    tap('Add subject');
+    fireEvent.change(field(), { target: { value: 'shu' } });
+    fireEvent.keyDown(field(), { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field(), { key: 'Enter', keyCode: 229 });
+    expect(core.state.subjects.map((s) => s.name)).not.toContain('shu');
+    expect(field()).toHaveValue('shu');
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(field(), { key: 'Escape' })],
+    ['the close mark', () => tap('Close')],
+    ['Cancel', () => tap('Cancel')],
+  ])('%s closes the form and clears the name, keeping the colour', (_n, close) => {
+    renderPage();
+    tap('Add subject');
+    fireEvent.click(screen.getByRole('button', { name: '#7c4a6a' }));
+    fireEvent.change(field(), { target: { value: 'Bio' } });
+    close();
+    expect(screen.queryByPlaceholderText('Subject name')).toBeNull();
+    tap('Add subject');
+    expect(field()).toHaveValue('');
+    expect(screen.getByRole('button', { name: '#7c4a6a' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Add' })).toBeDisabled();
+  });
+
+  it('a form left open hides during a session and comes back with its text', async () => {
+    renderPage();
+    tap('Add subject');
+    fireEvent.change(field(), { target: { value: 'Bio' } });
+    tap('Start');
+    expect(screen.queryByPlaceholderText('Subject name')).toBeNull();
+    expect(has('Add subject')).toBe(false);
+    tap('Stop');
+    await settle();
+    tap('Save');
+    expect(field()).toHaveValue('Bio');
+  });
+});
+
+describe('current task on the timer card', () => {
+  it.each([
+    ['a completed task still shows', [makeTask({ id: 't1', title: 'Done one', completed: true, estimatedSessions: 2 })], 'Done one0/2'],
+    ['a task without an estimate shows no count', [makeTask({ id: 't1', title: 'Plain', estimatedSessions: 0 })], 'Plain'],
+    ['a deleted task shows nothing', [], null],
+  ])('%s', (_n, tasks, text) => {
+    renderPage({ tasks, currentTaskId: 't1' });
+    const line = screen.queryByTestId('timer-task');
+    expect(line?.textContent ?? null).toBe(text);
+  });
+});
+
 describe('the day boundary is the UTC date', () => {
   it('under Asia/Taipei a review at 07:00 local counts on the previous day', () => {
     process.env.TZ = 'Asia/Taipei';
@@ -189,6 +246,17 @@ describe('stopping and the reflection dialog', () => {
     tap('Skip');
     expect(core.state.sessions).toHaveLength(1);
     expect(core.state.sessions[0]).not.toHaveProperty('reflection');
+  });
+
+  it('a confirmation left open when the session ended elsewhere does not come back with the next session', async () => {
+    const { core } = await stopAfter(45);
+    expect(screen.getByRole('dialog', { name: 'Stop this session?' })).toBeInTheDocument();
+    act(() => {
+      createOperations(core).stopTimer(true);
+    });
+    tap('Start Cycle');
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('the stop confirmation says a short session is not saved, and its backdrop cancels', async () => {

@@ -43,6 +43,8 @@ export function FocusPage({ store }: { store: AppStore }) {
 
   const timer = state.timerState;
   const idle = timer === 'idle';
+  // A confirmation left open when the session ended elsewhere must not come back with the next one.
+  if (idle && stopOpen) setStopOpen(false);
   const managedFocusOn = state.settings.managedFocusEnabled === true;
 
   // A running session may end with a tap on Stop (the confirmation, then the reflection).

@@ -88,12 +88,13 @@ export function SubjectChips({ store, lang, form, setForm }: Props) {
             placeholder={zh ? '科目名稱' : 'Subject name'}
             onChange={(e) => setForm({ ...form, name: e.target.value })}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') add();
+              // The Enter that commits an input method candidate is not an add.
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) add();
               else if (e.key === 'Escape') close();
             }}
             className={`mt-3 ${FIELD_CLASS}`}
           />
-          <div className="mt-3 flex flex-wrap gap-2">
+          <div className="mt-3 grid grid-cols-6 justify-items-center gap-3 sm:grid-cols-12">
             {SUBJECT_COLORS.map((c) => (
               <button
                 key={c}
@@ -101,7 +102,7 @@ export function SubjectChips({ store, lang, form, setForm }: Props) {
                 aria-label={c}
                 aria-pressed={form.color === c}
                 onClick={() => setForm({ ...form, color: c })}
-                className={`h-6 w-6 rounded-full ${form.color === c ? 'scale-125 ring-2 ring-offset-2 ring-[#13221f]' : ''}`}
+                className={`h-7 w-7 rounded-full ${form.color === c ? 'scale-125 ring-2 ring-offset-2 ring-[#13221f]' : ''}`}
                 style={{ backgroundColor: c }}
               />
             ))}
