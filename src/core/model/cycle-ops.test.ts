@@ -230,6 +230,34 @@ describe('study cycle on the one-second tick', () => {
     expect(core.state.sessions[0].duration).toBe(360);
   });
 
+  it('pause holds the countdown and logs no interruption; resume in a break keeps the timer paused', () => {
+    const { ops, core, seconds } = setup();
+    ops.startCycle();
+    seconds(10);
+    ops.pauseCycle();
+    seconds(20);
+    expect(face(core.state)).toEqual({ phase: 'focus', left: 1490, running: false, timer: 'paused', count: 0 });
+    expect(core.state.interruptionLogs).toEqual([]);
+    ops.resumeCycle();
+    expect(core.state.timerState).toBe('focusing');
+    ops.skipPhase();
+    ops.resumeCycle();
+    expect([core.state.cycleRunning, core.state.timerState]).toEqual([true, 'paused']);
+  });
+
+  it('a plain stop (the leave guard) records the session and the cycle counts on into the next one', () => {
+    const { ops, core, seconds } = setup();
+    ops.startCycle();
+    seconds(100);
+    ops.stopTimer();
+    expect(core.state.sessions.map((s) => s.duration)).toEqual([100]);
+    expect([core.state.cycleActive, core.state.cycleRunning, core.state.timerState]).toEqual([true, true, 'idle']);
+    seconds(50);
+    expect([core.state.cycleSecondsLeft, core.state.timerSeconds]).toEqual([1350, 50]);
+    ops.stopCycle();
+    expect(core.state.sessions.map((s) => s.duration)).toEqual([50, 100]);
+  });
+
   it('cycleTodayCount rises over several cycles', () => {
     const { ops, core } = setup();
     for (let n = 0; n < 3; n += 1) {
