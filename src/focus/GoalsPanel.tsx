@@ -61,17 +61,19 @@ export function ProgressPreview({ store, lang, f }: Props) {
       onClick={() => store.navigate('progress')}
       className="sovra-progress-preview w-full rounded-2xl border border-[#e5e2dc] bg-white p-4 text-left"
     >
-      <div className="flex items-center justify-between gap-2">
-        <div className="min-w-0">
+      <div className="flex items-center gap-3">
+        <div className="min-w-0 flex-1">
           <p className="text-xs text-gray-500">{zh ? '掌握與里程碑' : 'Mastery & milestones'}</p>
           <p className="mt-1 text-sm text-[#13221f]">{streakLine(store.streak, lang)}</p>
         </div>
-        <span className="text-lg text-[#4a7c74]">{`${Math.round(f.masteryRate * 100)}%`}</span>
+        <span className="shrink-0 text-lg text-[#4a7c74]">{`${Math.round(f.masteryRate * 100)}%`}</span>
         <span aria-hidden="true" className="text-gray-400">›</span>
       </div>
       <div className="mt-2 flex justify-between gap-2 text-xs text-gray-500">
         <span className="min-w-0 truncate">{previewMilestoneLine(f, lang)}</span>
-        <span data-testid="mastery-counts">{counts}</span>
+        <span data-testid="mastery-counts" className="shrink-0">
+          {counts}
+        </span>
       </div>
     </button>
   );

@@ -34,7 +34,7 @@ export function ReflectionModal({ lang, duration, onSave, onSkip }: ReflectionMo
   };
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/40 sm:items-center">
-      <div role="dialog" aria-modal="true" aria-labelledby="reflection-title" className="w-full max-w-md rounded-t-2xl bg-white p-5 sm:rounded-2xl">
+      <div role="dialog" aria-modal="true" aria-labelledby="reflection-title" className="w-full max-w-md rounded-t-2xl bg-white p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom,0px))] sm:rounded-2xl sm:pb-5">
         <div className="flex items-baseline justify-between gap-2">
           <h2 id="reflection-title" className="text-base font-semibold text-[#13221f]">{t('focus.reflectionTitle')}</h2>
           <span className="font-mono text-sm text-gray-500">{formatDuration(duration)}</span>

@@ -33,17 +33,24 @@ export function TimerCard({ store, lang, currentTask, pauseCount, onStart, onSto
   const taskCount = currentTask ? taskSessionCount(currentTask) : '';
   return (
     <section data-testid="timer-card" className="rounded-2xl border border-[#e5e2dc] bg-white p-6 text-center">
-      <div className="flex items-center justify-center gap-2 text-xs uppercase tracking-wide text-gray-500">
+      <div className="flex min-w-0 flex-wrap items-center justify-center gap-x-2 gap-y-1 text-xs text-gray-500">
         {timer === 'focusing' && <span className="h-2 w-2 animate-pulse rounded-full bg-[#4a7c74]" aria-hidden="true" />}
-        {timer !== 'reflecting' && <span data-testid="timer-label">{t(LABEL_KEY[timer])}</span>}
+        {timer !== 'reflecting' && (
+          <span data-testid="timer-label" className="uppercase tracking-wide">
+            {t(LABEL_KEY[timer])}
+          </span>
+        )}
         {subject && (
           <>
-            <span>·</span>
-            <span style={{ color: subject.color }}>{subject.name}</span>
+            {/* The subject's name stays as the user wrote it; the dot only separates it from a label. */}
+            {timer !== 'reflecting' && <span aria-hidden="true">·</span>}
+            <span className="max-w-[14rem] truncate" style={{ color: subject.color }}>
+              {subject.name}
+            </span>
           </>
         )}
         {running && pauseCount > 0 && (
-          <span className="rounded-full bg-amber-100 px-2 py-0.5 normal-case text-amber-800">{pauseBadge(pauseCount, lang)}</span>
+          <span className="rounded-full bg-amber-100 px-2 py-0.5 text-amber-800">{pauseBadge(pauseCount, lang)}</span>
         )}
       </div>
       <div data-testid="timer-clock" className={`mt-3 font-mono text-6xl font-light ${CLOCK_TONE[timer]}`}>
