@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeMilestones } from '../core/model/metrics';
-import { T0 } from '../core/model/state.test-helper';
+import { T0, useTimeZone } from '../core/model/state.test-helper';
 import { coopFigures, meterPercent, progressFigures, reviewTargetOf } from './progress-figures';
 
 const TODAY = '2026-03-10';
@@ -10,7 +10,10 @@ const figures = (state: Record<string, unknown>, todaySeconds = 0, now = T0) =>
   progressFigures({ settings: { dailyGoalMinutes: 120, dailyReviewTarget: 10 }, ...state }, todaySeconds, now);
 
 describe.each(['UTC', 'Asia/Taipei', 'America/New_York'])('progress figures in %s', (zone) => {
-  process.env.TZ = zone;
+  useTimeZone(zone);
+  it('runs under its pinned zone', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+  });
 
   it.each<[string, unknown, unknown, number]>([
     ['a quarter', 30, 120, 25],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDuration } from '../core/model/format';
 import { computeMilestones } from '../core/model/metrics';
-import { makeSession, makeTask, T0 } from '../core/model/state.test-helper';
+import { makeSession, makeTask, T0, useTimeZone } from '../core/model/state.test-helper';
 import type { StudySession } from '../core/model/types';
 import { statsFigures, type StatsRange } from './stats-figures';
 
@@ -14,7 +14,10 @@ const figures = (sessions: unknown[], range: StatsRange = 'week', extra: Record<
   statsFigures({ sessions, settings: { dailyGoalMinutes: 60 }, ...extra }, range, now);
 
 describe.each(['UTC', 'Asia/Taipei', 'America/Los_Angeles'])('statistics figures in %s', (zone) => {
-  process.env.TZ = zone;
+  useTimeZone(zone);
+  it('runs under its pinned zone', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+  });
 
   it.each<[string, string | number, StatsRange, boolean]>([
     ['exactly seven days ago', iso(T0 - 7 * DAY), 'week', true],
@@ -191,6 +194,12 @@ describe.each(['UTC', 'Asia/Taipei', 'America/Los_Angeles'])('statistics figures
     expect(f.longestStreak).toBe(3);
     expect(f.sessions).toHaveLength(6);
     expect(f.totalSeconds).toBe(5 * 1500);
+  });
+
+  it('keeps a start text that shares the date but goes on without "T" out of that day', () => {
+    const f = figures([at(T0 - HOUR, { duration: 100 }), { id: 'ssx', startedAt: '2026-03-10 09:00', duration: 4000 }, at(T0 - 2 * HOUR, { duration: 50 })]);
+    expect(f.days[6].allSeconds).toBe(150);
+    expect(f.bestDay).toMatchObject({ key: '2026-03-10 09:00', seconds: 4000 });
   });
 
   it('recounts a session list that was pushed to after it was first read', () => {
