@@ -42,13 +42,13 @@ function leader(map: ReadonlyMap<string, number>): { key: string; seconds: numbe
   return best;
 }
 
-/** Whether text opens with key and the key is its whole day part (the text goes on with "T" or ends). */
-function sameDay(text: string, key: string): boolean {
-  const n = key.length;
-  if (text.length !== n && (text.length < n || text.charCodeAt(n) !== 84)) return false;
-  // From the end: the day digits differ first.
-  for (let i = n - 1; i >= 0; i -= 1) if (text.charCodeAt(i) !== key.charCodeAt(i)) return false;
-  return true;
+/**
+ * Whether text opens with key and the key is its whole day part (the text goes on with "T" or
+ * ends). `high` is key + "U": text lies in [key, high) exactly when it opens with key and goes on
+ * with nothing or a character before "U"; one native comparison each instead of a character loop.
+ */
+function sameDay(text: string, key: string, high: string): boolean {
+  return text >= key && text < high && (text.length === key.length || text.charCodeAt(key.length) === 84);
 }
 
 /** The day key of a start text: the text before the first "T". */
@@ -75,10 +75,13 @@ function build(sessions: readonly unknown[]): SessionIndex {
   const day = new Int32Array(n);
   const month = new Int32Array(n);
   const byDay = new Map<string, number>();
-  const bySubject = new Map<string, number>();
+  // Subject sums in an array, found through one map lookup per session.
+  const subjectSlot = new Map<string, number>();
+  const subjectSeconds: number[] = [];
   const cleanDays: number[] = [];
   // A run of sessions on one day (the list is newest first) reads its key once.
   let runKey: string | undefined;
+  let runHigh = '';
   let runClean: { day: number; month: number } | undefined;
   let runSeconds = 0;
   const flush = () => {
@@ -91,12 +94,21 @@ function build(sessions: readonly unknown[]): SessionIndex {
     if (typeof startedAt !== 'string') continue;
     const s = sessionSeconds(entry);
     const subjectId = entry.subjectId;
-    if (typeof subjectId === 'string' && subjectId !== '') bySubject.set(subjectId, (bySubject.get(subjectId) ?? 0) + s);
-    if (runKey !== undefined && sameDay(startedAt, runKey)) {
+    if (typeof subjectId === 'string' && subjectId !== '') {
+      const slot = subjectSlot.get(subjectId);
+      if (slot === undefined) {
+        subjectSlot.set(subjectId, subjectSeconds.length);
+        subjectSeconds.push(s);
+      } else {
+        subjectSeconds[slot] += s;
+      }
+    }
+    if (runKey !== undefined && sameDay(startedAt, runKey, runHigh)) {
       runSeconds += s;
     } else {
       flush();
       runKey = dayKeyOfText(startedAt);
+      runHigh = `${runKey}U`;
       runClean = cleanDay(startedAt);
       runSeconds = s;
       if (runClean) cleanDays.push(runClean.day);
@@ -110,6 +122,8 @@ function build(sessions: readonly unknown[]): SessionIndex {
     }
   }
   flush();
+  const bySubject = new Map<string, number>();
+  for (const [subjectId, slot] of subjectSlot) bySubject.set(subjectId, subjectSeconds[slot]);
   return {
     length: n, kind, day, month, byDay, bySubject, longestStreak: longestRun(cleanDays), bestDay: leader(byDay), bestSubject: leader(bySubject),
   };
