@@ -46,6 +46,16 @@ describe('ManagedFocusPage', () => {
     expect(screen.getByRole('button', { name: /Light Lock/ })).toHaveTextContent('Advisory only');
   });
 
+  it('keeps the accent level badge visible on the active card, whose frame has the same soft accent', () => {
+    renderPage({}, 'web_only');
+    const badge = () => within(screen.getByRole('button', { name: /Study Apps Only/ })).getByTestId('level-badge');
+    expect(badge()).toHaveClass('bg-[#e8f0ee]');
+    fireEvent.click(screen.getByRole('button', { name: /Study Apps Only/ }));
+    expect(screen.getByRole('button', { name: /Study Apps Only/ })).toHaveClass('bg-[#e8f0ee]');
+    expect(badge()).toHaveClass('bg-white');
+    expect(badge()).not.toHaveClass('bg-[#e8f0ee]');
+  });
+
   it('cannot save a blank name, and adds a trimmed entry at the end', () => {
     const handle = renderPage();
     fireEvent.click(screen.getByRole('button', { name: '+ Add app' }));

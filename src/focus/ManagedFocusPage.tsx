@@ -44,6 +44,11 @@ export function CapabilityRow({ label, supported, note }: { label: string; suppo
 }
 
 const LEVEL_TONES: Record<string, string> = { light: GREY_BADGE, study_only: ACCENT_BADGE, strict_single: 'bg-orange-100 text-orange-700' };
+/** An active card lies on the soft accent tone, so the accent badge turns white to stay visible. */
+const levelTone = (level: string, active: boolean) => {
+  const tone = LEVEL_TONES[level] ?? GREY_BADGE;
+  return active && tone === ACCENT_BADGE ? 'bg-white text-[#4a7c74]' : tone;
+};
 const ENFORCEMENT_TONES = { full: 'text-[#4a7c74]', partial: 'text-amber-700', none: 'text-gray-400' };
 
 export function RestrictionProfileCard({ profile, active, lang, isWebOnly, onSelect }: {
@@ -64,7 +69,7 @@ export function RestrictionProfileCard({ profile, active, lang, isWebOnly, onSel
         <div className="flex-1">
           <p className="flex flex-wrap items-center gap-2">
             <span className="text-sm font-bold text-[#13221f]">{zh ? profile.name : profile.nameEn}</span>
-            <span className={`rounded-full px-2 py-0.5 text-[10px] ${LEVEL_TONES[profile.level] ?? GREY_BADGE}`}>{t(`managedFocus.level_${profile.level}`)}</span>
+            <span data-testid="level-badge" className={`rounded-full px-2 py-0.5 text-[10px] ${levelTone(profile.level, active)}`}>{t(`managedFocus.level_${profile.level}`)}</span>
           </p>
           {description && <p className="mt-1 text-xs text-gray-500">{description}</p>}
         </div>
