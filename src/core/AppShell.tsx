@@ -6,6 +6,7 @@ import type { AppStore } from './app-store';
 import { AppNavigation } from './AppNavigation';
 import { AuthScreen } from './AuthScreen';
 import type { PageId } from './model/types';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { SaveFailureNotice } from './SaveFailureNotice';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from './shell-pages';
 import { useAppStore } from './useAppStore';
@@ -56,6 +57,11 @@ function PageScreen({ page, store }: { page: PageId; store: AppStore }) {
   }
 }
 
+function reloadPage(store: AppStore): void {
+  store.flush();
+  window.location.reload();
+}
+
 function resetScroll(): void {
   window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   const main = document.querySelector('.sovra-main');
@@ -95,15 +101,18 @@ export function ShellView({ store }: { store: AppStore }) {
             timerActive={state.timerState !== 'idle'}
           />
           <main className={planner ? 'sovra-main sovra-main--planner' : 'sovra-main'} data-page={String(page)}>
-            <Suspense fallback={<div className="sovra-page-loading" aria-busy="true" />}>
-              {planner ? (
-                <PageScreen page={page} store={store} />
-              ) : (
-                <div className="sovra-main-inner">
+            {/* Keyed by page: a page that failed leaves the next one free to draw. */}
+            <PageErrorBoundary key={String(page)} lang={lang} onReload={() => reloadPage(store)}>
+              <Suspense fallback={<div className="sovra-page-loading" aria-busy="true" />}>
+                {planner ? (
                   <PageScreen page={page} store={store} />
-                </div>
-              )}
-            </Suspense>
+                ) : (
+                  <div className="sovra-main-inner">
+                    <PageScreen page={page} store={store} />
+                  </div>
+                )}
+              </Suspense>
+            </PageErrorBoundary>
           </main>
           {nav.hintShown && sovraIsNativeApp() ? (
             <div role="status" className="sovra-exit-hint">
