@@ -90,6 +90,17 @@ describe('layout by viewport width', () => {
       await page.locator('.sovra-mobile-bottomnav button', { hasText: 'More' }).click();
       await page.locator('.sovra-mobile-sheet').waitFor();
       await page.screenshot({ path: join(ARTIFACTS, `shell-${width}-more.png`) });
+      // Equal cells, and a long label ("Managed Focus") wraps inside its own cell, never clipped.
+      const cells = await page.locator('.sovra-mobile-sheet-link').evaluateAll((links) =>
+        links.map((link) => {
+          const copy = link.querySelector('.sovra-mobile-sheet-link-copy')!;
+          const l = link.getBoundingClientRect();
+          const c = copy.getBoundingClientRect();
+          return { width: Math.round(l.width), clipped: copy.scrollWidth > copy.clientWidth || c.right > l.right };
+        }),
+      );
+      expect(new Set(cells.map((c) => c.width)).size).toBe(1);
+      expect(cells.filter((c) => c.clipped)).toEqual([]);
     } else {
       expect(topbar).toBeNull();
       expect(bottom).toBeNull();

@@ -122,3 +122,24 @@ describe('the form as a page hook', () => {
     expect(s.view.container.querySelector('form')).toBe(s.form);
   });
 });
+
+describe('texts', () => {
+  it.each([
+    ['zh', '輕量規劃・深度專注・可量化的進步', ['輕量規劃', '深度專注', '可量化的進步'], '簡單開始，持續進步。不需要完美，只需要出現。', 'EN'],
+    [
+      'en',
+      'Lightweight planning · Deep focus · Measurable progress',
+      ['Lightweight planning', 'Deep focus', 'Measurable progress'],
+      'Start simple. Stay consistent. Progress over perfection.',
+      '中文',
+    ],
+  ])('%s: the tagline reads whole and breaks only between its phrases', (lang, tagline, phrases, closing, toggle) => {
+    const s = setup(lang);
+    const line = s.view.container.querySelector('.sovra-auth-brand')!.nextElementSibling!;
+    expect(line.textContent).toBe(tagline);
+    expect([...line.querySelectorAll('.whitespace-nowrap')].map((el) => el.textContent)).toEqual(phrases);
+    expect(screen.getByText(closing)).toBeTruthy();
+    expect(screen.getByRole('button', { name: toggle })).toBeTruthy();
+    expect(s.view.container.querySelector('.sovra-auth-brand')!.textContent).toBe('Sovra');
+  });
+});

@@ -42,6 +42,13 @@ export function authError(tab: Tab, email: string, password: string, name: strin
   return null;
 }
 
+/** The tagline with each phrase kept on one line: a narrow screen breaks only at the separators. */
+function Tagline({ text }: { text: string }) {
+  return text.split(/(\s*[\u00b7\u30fb]\s*)/).map((part, i) =>
+    i % 2 === 1 ? part : <span key={i} className="whitespace-nowrap">{part}</span>,
+  );
+}
+
 const TAB = 'flex-1 rounded-lg py-2 text-sm font-medium transition-colors';
 const LABEL = 'mb-1 block text-xs font-medium text-[#6b7280]';
 
@@ -107,7 +114,9 @@ export function AuthScreen({ lang, onSignIn, onToggleLang }: AuthScreenProps) {
           <BrandMark hero />
           Sovra
         </h1>
-        <p className="mt-2 text-sm text-[#6b7280]">{translate(lang, 'auth.tagline')}</p>
+        <p className="mt-2 text-sm text-[#6b7280]">
+          <Tagline text={translate(lang, 'auth.tagline')} />
+        </p>
       </div>
       <div className="w-full max-w-sm rounded-2xl border border-[#e5e2dc] bg-white p-6 shadow-sm">
         <div className="mb-5 flex gap-1 rounded-xl bg-[#f5f3ef] p-1">

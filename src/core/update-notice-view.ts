@@ -7,13 +7,16 @@ export const STYLE_ID = 'sovra-update-style';
 
 const HOST_CSS = `.${TOAST_CLASS}{position:fixed;right:16px;bottom:16px;z-index:2147483600;display:block;width:360px;max-width:calc(100vw - 32px);box-sizing:border-box;margin:0;padding:0;}`;
 
+// The app's own type, so the card reads as part of it; the page's styles cannot reach the shadow root.
+const FONT = `-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"Helvetica Neue","Noto Sans",Arial,sans-serif`;
+
 const CARD_CSS = `
 :host{all:initial;}
-.card{box-sizing:border-box;background:#fff;border:1px solid #d4e2de;border-radius:8px;box-shadow:0 8px 24px rgba(19,34,31,.16);padding:14px 16px;font:14px/1.4 system-ui,-apple-system,"Segoe UI",sans-serif;color:#13221f;}
+.card{box-sizing:border-box;background:#fff;border:1px solid #d4e2de;border-radius:8px;box-shadow:0 8px 24px rgba(19,34,31,.16);padding:14px 16px;font:14px/1.4 ${FONT};color:#13221f;overflow-wrap:anywhere;}
 .title{font-weight:700;margin:0 0 4px;}
 .body{margin:0 0 12px;color:#41524e;}
 .sovra-update-actions{display:flex;gap:8px;justify-content:flex-end;}
-.btn{box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;min-height:36px;padding:0 14px;border-radius:8px;font:600 14px/1 system-ui,-apple-system,"Segoe UI",sans-serif;cursor:pointer;text-decoration:none;}
+.btn{box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;min-height:36px;padding:0 14px;border-radius:8px;font:600 14px/1 ${FONT};cursor:pointer;text-decoration:none;}
 .download{background:#2f5b54;color:#fff;border:1px solid #2f5b54;}
 .later{background:#fff;color:#2f5b54;border:1px solid #9fbdb6;}
 `;
