@@ -41,6 +41,13 @@ export default function run(): void {
       const store = buildAppStore(s, ops, { now, isNativeApp: false, saveStatus: 'ok', saveNoticeDismissed: false });
       return computeMilestones(s.sessions, s.tasks, computeStreakDays(s.sessions, now), now).length + store.streak;
     }, 41, 10);
-    console.log(`derived values at ${n} sessions: ${fmt(derived, 3)} ms vs plain loop ${fmt(plain, 3)} ms -> ratio ${fmt(derived / plain, 1)} (target <= 10)`);
+    // Every other change (a timer tick, an edit) keeps the session list, and with it the figures' index.
+    const same = { ...state, sessions: lists[0] };
+    const unchanged = medianMs(() => {
+      const store = buildAppStore(same, ops, { now, isNativeApp: false, saveStatus: 'ok', saveNoticeDismissed: false });
+      return computeMilestones(same.sessions, same.tasks, computeStreakDays(same.sessions, now), now).length + store.streak;
+    }, 41, 10);
+    console.log(`derived values at ${n} sessions, new session list: ${fmt(derived, 3)} ms vs plain loop ${fmt(plain, 3)} ms -> ratio ${fmt(derived / plain, 1)} (target <= 10)`);
+    console.log(`derived values at ${n} sessions, same session list (a tick or an edit): ${fmt(unchanged, 3)} ms -> ratio ${fmt(unchanged / plain, 1)}`);
   }
 }

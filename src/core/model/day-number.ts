@@ -33,21 +33,26 @@ export interface CleanDay {
   month: number;
 }
 
+function monthIndexOf(text: string): number {
+  return digitsAt(text, 0, 4) * 12 + digitsAt(text, 5, 7) - 1;
+}
+
+/** The day number (days since 1970-01-01) of a clean day key, or NaN; allocates nothing. */
+export function dayNumberOf(text: string): number {
+  if (text.length < 10 || (text.length > 10 && text.charCodeAt(10) !== 84 /* T */)) return Number.NaN;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return Number.NaN;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  return daysFromCivil(year, month, day);
+}
+
 /**
  * The day of a text that opens with a real calendar date "YYYY-MM-DD" followed by "T" or
  * nothing; undefined for any other text.
  */
 export function cleanDayOf(text: string): CleanDay | undefined {
-  if (text.length < 10 || (text.length > 10 && text.charCodeAt(10) !== 84 /* T */)) return undefined;
-  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 7);
-  const day = digitsAt(text, 8, 10);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  return { day: daysFromCivil(year, month, day), month: year * 12 + month - 1 };
-}
-
-/** The day number of a clean day key (see cleanDayOf), or NaN. */
-export function dayNumberOf(text: string): number {
-  return cleanDayOf(text)?.day ?? Number.NaN;
+  const day = dayNumberOf(text);
+  return Number.isNaN(day) ? undefined : { day, month: monthIndexOf(text) };
 }

@@ -47,34 +47,42 @@ function buildIndex(sessions: readonly unknown[]): SessionIndex {
   let sessionCount = 0;
   let totalSeconds = 0;
   let reflectedCount = 0;
-  let runKey: string | undefined;
+  let inRun = false;
   let runDay = 0;
   let runSeconds = 0;
-  for (const entry of sessions) {
+  // The run's day key as character codes: plain compares of locals are several times cheaper
+  // than startsWith or slicing on this hot path (the store runs it for every new session list).
+  let k0 = 0, k1 = 0, k2 = 0, k3 = 0, k4 = 0, k5 = 0, k6 = 0, k7 = 0, k8 = 0, k9 = 0;
+  for (let i = 0; i < sessions.length; i += 1) {
+    const entry = sessions[i];
     if (!entry || typeof entry !== 'object') continue;
     const session = entry as SessionInput;
     const seconds = sessionSeconds(session);
     sessionCount += 1;
     totalSeconds += seconds;
     if (session.reflection !== undefined && session.reflection !== null) reflectedCount += 1;
-    const startedAt = session.startedAt;
-    if (typeof startedAt !== 'string') continue;
+    const t = session.startedAt;
+    if (typeof t !== 'string') continue;
     if (
-      runKey !== undefined &&
-      startedAt.startsWith(runKey) &&
-      (startedAt.length === 10 || startedAt.charCodeAt(10) === 84)
+      inRun &&
+      (t.length === 10 || (t.length > 10 && t.charCodeAt(10) === 84)) /* "T" */ &&
+      t.charCodeAt(9) === k9 && t.charCodeAt(8) === k8 && t.charCodeAt(6) === k6 && t.charCodeAt(5) === k5 &&
+      t.charCodeAt(3) === k3 && t.charCodeAt(2) === k2 && t.charCodeAt(1) === k1 && t.charCodeAt(0) === k0 &&
+      t.charCodeAt(4) === k4 && t.charCodeAt(7) === k7
     ) {
       runSeconds += seconds;
       continue;
     }
-    const day = dayNumberOf(startedAt);
+    const day = dayNumberOf(t);
     if (Number.isNaN(day)) continue;
-    if (runKey !== undefined) secondsByDay.set(runDay, (secondsByDay.get(runDay) ?? 0) + runSeconds);
-    runKey = startedAt.slice(0, 10);
+    if (inRun) secondsByDay.set(runDay, (secondsByDay.get(runDay) ?? 0) + runSeconds);
+    inRun = true;
+    k0 = t.charCodeAt(0); k1 = t.charCodeAt(1); k2 = t.charCodeAt(2); k3 = t.charCodeAt(3); k4 = t.charCodeAt(4);
+    k5 = t.charCodeAt(5); k6 = t.charCodeAt(6); k7 = t.charCodeAt(7); k8 = t.charCodeAt(8); k9 = t.charCodeAt(9);
     runDay = day;
     runSeconds = seconds;
   }
-  if (runKey !== undefined) secondsByDay.set(runDay, (secondsByDay.get(runDay) ?? 0) + runSeconds);
+  if (inRun) secondsByDay.set(runDay, (secondsByDay.get(runDay) ?? 0) + runSeconds);
   return { secondsByDay, sessionCount, totalSeconds, reflectedCount };
 }
 
