@@ -19,9 +19,8 @@ function askLeave(lang: unknown): boolean {
   }
 }
 
-/** Ends the running session as a normal stop; the lock goes first so it never outlives its session. */
+/** Ends the running session as a normal stop without the reflection; the store's stop also ends the lock. */
 function endSession(store: AppStore): void {
-  if (store.state.managedFocusActive) store.exitManagedFocus(false);
   store.stopTimer(true);
 }
 
