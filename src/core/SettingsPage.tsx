@@ -1,6 +1,7 @@
 // The settings page: language, accent, backup, timer, density, subjects, account and study cycle.
 // Every change goes straight through a store operation; the page keeps no copy of stored data.
 import type { AppStore } from './app-store';
+import './model/texts-settings';
 import { translate } from './model/translate';
 import { AccentSection } from './settings/AccentSection';
 import { BackupSection } from './settings/BackupSection';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/ui-classes';
 import { FormField } from '../core/PlannerModal';
+import '../core/model/texts-managed-focus';
 import { translate } from '../core/model/translate';
 import type { AllowlistEntry, Lang } from '../core/model/types';
 import { useSovraBackClose } from '../core/useSovraBackClose';

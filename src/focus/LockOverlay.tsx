@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import '../core/model/texts-managed-focus';
 import { translate } from '../core/model/translate';
 import type { Lang } from '../core/model/types';
 import { pauseChipText, pick } from './managed-focus-figures';

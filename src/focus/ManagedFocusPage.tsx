@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AppStore } from '../core/app-store';
+import '../core/model/texts-managed-focus';
 import { translate } from '../core/model/translate';
 import type { AllowlistEntry, Lang, RestrictionProfile } from '../core/model/types';
 import { AllowlistEntryModal } from './AllowlistEntryModal';

@@ -3,6 +3,7 @@
 import type { AppStore } from '../core/app-store';
 import { formatDuration } from '../core/model/format';
 import { sessionSeconds } from '../core/model/session-seconds';
+import '../core/model/texts-stats';
 import { translate } from '../core/model/translate';
 import type { Lang, StudySession } from '../core/model/types';
 import type { StatsFigures } from './stats-figures';

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { AppStore } from '../core/app-store';
 import { formatDuration } from '../core/model/format';
+import '../core/model/texts-stats';
 import { translate } from '../core/model/translate';
 import type { Lang } from '../core/model/types';
 import { StatsDetails } from './StatsDetails';

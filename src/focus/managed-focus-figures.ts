@@ -1,6 +1,7 @@
 // What the managed-focus views derive from the platform capability, the profiles, the allowlist
 // and the interruption logs. Pure; texts come back as zh/en pairs chosen by the caller's language.
 import type { AllowlistEntry, InterruptionLog, Lang, RestrictionProfile } from '../core/model/types';
+import '../core/model/texts-managed-focus'; // the texts of the keys handed out below
 
 type Pair = readonly [zh: string, en: string];
 export const pick = (pair: Pair, lang: Lang | string) => (lang === 'zh' ? pair[0] : pair[1]);

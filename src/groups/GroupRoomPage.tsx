@@ -1,4 +1,5 @@
 import type { AppStore } from '../core/app-store';
+import '../core/model/texts-room';
 import { translate } from '../core/model/translate';
 
 const MISSING = {

@@ -1,4 +1,5 @@
 import type { AppStore } from '../core/app-store';
+import '../core/model/texts-profile';
 import { translate } from '../core/model/translate';
 
 /** Placeholder until the screen is built: the page title in a calm card. */

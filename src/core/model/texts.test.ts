@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { uiTextDictionary } from './texts';
+import { registeredTexts, uiTextDictionary as startTexts } from './texts';
+import { allUiTexts as uiTextDictionary } from './texts-all';
 
 type Tree = { readonly [name: string]: unknown };
 
@@ -51,11 +52,26 @@ describe('uiTextDictionary structure', () => {
     ]);
   });
 
+  it.each(['zh', 'en'] as const)('%s: every title is in the start-up table and no text is in both halves', (lang) => {
+    const start = new Set(flatten(startTexts[lang]).map(([key]) => key));
+    const later = flatten(registeredTexts[lang]).map(([key]) => key);
+    for (const [key] of flatten(uiTextDictionary[lang])) {
+      if (key.endsWith('.title')) expect(start.has(key), key).toBe(true);
+    }
+    expect(later.filter((key) => start.has(key))).toEqual([]);
+    expect(start.size + later.length).toBe(211);
+  });
+
   it('cannot be written by a reader', () => {
     const nav = uiTextDictionary.en.nav as unknown as Record<string, string>;
     expect(() => {
       nav.focus = 'changed';
     }).toThrow(TypeError);
     expect(uiTextDictionary.en.nav.focus).toBe('Focus');
+    const settings = registeredTexts.en.settings as Record<string, string>;
+    expect(() => {
+      settings.signOut = 'changed';
+    }).toThrow(TypeError);
+    expect(uiTextDictionary.en.settings.signOut).toBe('Sign out');
   });
 });

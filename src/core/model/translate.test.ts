@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import './texts-all';
 import { translate } from './translate';
 
 describe('translate', () => {
@@ -87,9 +88,24 @@ describe('translate', () => {
     ['en', '__proto__.constructor.name'],
     ['en', 'nav.constructor.name'],
     ['en', 'learn.title.constructor.name'],
+    ['en', 'room.constructor.name'],
+    ['zh', 'settings.toString.name'],
     ['constructor', 'name'],
     ['__proto__', 'constructor.name'],
   ])('does not answer %s %s with an inherited name', (lang, key) => {
     expect(translate(lang, key)).toBe(key);
+  });
+
+  it('shows the key of a screen text until the screen\'s section has loaded, and the title before', async () => {
+    vi.resetModules();
+    const fresh = await import('./translate');
+    expect(fresh.translate('en', 'stats.totalTime')).toBe('stats.totalTime');
+    expect(fresh.translate('en', 'room.members')).toBe('room.members');
+    expect(fresh.translate('en', 'stats.title')).toBe('Stats');
+    await import('./texts-stats');
+    expect(fresh.translate('en', 'stats.totalTime')).toBe('Total study time');
+    expect(fresh.translate('zh', 'stats.totalTime')).toBe('總學習時間');
+    expect(fresh.translate('en', 'stats.title')).toBe('Stats');
+    expect(fresh.translate('en', 'room.members')).toBe('room.members');
   });
 });

@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import type { AppStore } from '../app-store';
 import type { BackupResult } from '../model/backup';
+import '../model/texts-settings';
 import { translate } from '../model/translate';
 import { backupNotice, type BackupNotice } from './backup-notice';
 import { SettingsCard } from './controls';

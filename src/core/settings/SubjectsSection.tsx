@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import type { AppStore } from '../app-store';
 import { SUBJECT_COLORS } from '../model/defaults';
+import '../model/texts-settings';
 import { translate } from '../model/translate';
 import type { Subject } from '../model/types';
 import { FIELD_CLASS } from '../ui-classes';

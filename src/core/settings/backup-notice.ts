@@ -1,6 +1,7 @@
 // The backup notice of the settings page, by operation and result; its text is fixed in the
 // language in force when the operation started.
 import type { BackupResult } from '../model/backup';
+import '../model/texts-settings';
 import { translate } from '../model/translate';
 
 export interface BackupNotice {

@@ -1,0 +1,33 @@
+// The whole text table, every section in its place, for checks over all texts. The app itself
+// loads the sections of on-demand screens with those screens; importing this registers them all.
+import { uiTextDictionary } from './texts';
+import { groupsTexts } from './texts-groups';
+import { managedFocusTexts } from './texts-managed-focus';
+import { profileTexts } from './texts-profile';
+import { roomTexts } from './texts-room';
+import { settingsTexts } from './texts-settings';
+import { statsTexts } from './texts-stats';
+import type { Lang } from './types';
+
+function table<L extends Lang>(lang: L) {
+  const start = uiTextDictionary[lang];
+  const join = <A extends object, B extends object>(a: A, b: B): A & B => Object.freeze({ ...a, ...b });
+  return Object.freeze({
+    nav: start.nav,
+    auth: start.auth,
+    focus: start.focus,
+    stats: join(start.stats, statsTexts[lang]),
+    progress: start.progress,
+    groups: join(start.groups, groupsTexts[lang]),
+    room: roomTexts[lang],
+    profile: join(start.profile, profileTexts[lang]),
+    settings: join(start.settings, settingsTexts[lang]),
+    planner: start.planner,
+    managedFocus: join(start.managedFocus, managedFocusTexts[lang]),
+    common: start.common,
+    learn: start.learn,
+  });
+}
+
+/** Both whole language tables, by language code; frozen, never written. */
+export const allUiTexts = Object.freeze({ zh: table('zh'), en: table('en') });

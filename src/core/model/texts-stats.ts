@@ -1,0 +1,63 @@
+// Texts of the statistics screen beyond its title, registered when the screen loads
+// (the title stays in the start-up table for the chrome).
+import { registerTexts, type SameKeys, type TextSection } from './texts';
+
+const zh = {
+  totalTime: '總學習時間',
+  totalSessions: '總次數',
+  avgSession: '平均每次',
+  longestStreak: '最長連續',
+  activeDays: '活躍天數',
+  timeBySubject: '科目分佈',
+  recentSessions: '近期記錄',
+  today: '今天',
+  week: '本週',
+  month: '本月',
+  noData: '還沒有統計資料',
+  noDataHint: '完成第一次專注後這裡會顯示資料',
+  noDataCta: '前往專注',
+  daily: '每日',
+  days: '天',
+  consistency: '一致性',
+  weeklyGoalRate: '本週達標率',
+  bestDay: '最佳日',
+  bestSubject: '最多時間',
+  focusQuality: '平均專注品質',
+  milestones: '里程碑',
+  taskProgress: '任務進度',
+  taskProgressHint: '連結任務後，每次專注都會自動更新進度',
+  activeTasks: '進行中',
+  completedTasks: '已完成',
+  tasksWithProgress: '有記錄的任務',
+} as const satisfies TextSection;
+
+const en: SameKeys<typeof zh> = {
+  totalTime: 'Total study time',
+  totalSessions: 'Total sessions',
+  avgSession: 'Avg. session',
+  longestStreak: 'Longest streak',
+  activeDays: 'Active days',
+  timeBySubject: 'By subject',
+  recentSessions: 'Recent sessions',
+  today: 'Today',
+  week: 'This week',
+  month: 'This month',
+  noData: 'No data yet',
+  noDataHint: 'Complete your first focus session to see stats',
+  noDataCta: 'Go focus',
+  daily: 'Daily',
+  days: 'days',
+  consistency: 'Consistency',
+  weeklyGoalRate: 'Weekly goal rate',
+  bestDay: 'Best day',
+  bestSubject: 'Most time',
+  focusQuality: 'Avg. quality',
+  milestones: 'Milestones',
+  taskProgress: 'Task Progress',
+  taskProgressHint: 'Link tasks to sessions to track progress automatically',
+  activeTasks: 'In progress',
+  completedTasks: 'Completed',
+  tasksWithProgress: 'Tasks with sessions',
+};
+
+export const statsTexts = registerTexts('stats', { zh, en });
