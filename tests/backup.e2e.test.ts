@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { readStoredState, startE2E, type E2E } from './harness';
 
 const KEY = 'qvk_app_state_v6';
 let e2e: E2E;
@@ -14,8 +14,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const stored = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, KEY);
+const stored = (page: Page) => readStoredState(page);
 
 /** A fresh profile whose first load finds the given record (later loads keep what the app saved). */
 async function openWith(seed: Record<string, unknown>): Promise<Page> {

@@ -79,3 +79,11 @@ export async function startE2E(root: string = DIST): Promise<E2E> {
     },
   };
 }
+
+/** The app's stored record. */
+export const APP_STATE_KEY = 'qvk_app_state_v6';
+
+/** The record stored under the app key in this page, parsed; null when there is none. */
+export function readStoredState<T = Record<string, unknown>>(page: Page): Promise<T | null> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), APP_STATE_KEY) as Promise<T | null>;
+}

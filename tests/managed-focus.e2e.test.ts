@@ -2,7 +2,7 @@
 // counts twice, and the confirmed emergency exit commits the session with one more interruption.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { readStoredState, startE2E, type E2E } from './harness';
 
 const KEY = 'qvk_app_state_v6';
 const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
@@ -23,7 +23,7 @@ interface Stored {
   interruptionLogs: { sessionId: string; count: number }[];
 }
 
-const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Stored, KEY);
+const stored = async (page: Page) => (await readStoredState<Stored>(page)) as Stored;
 
 /** A signed-in profile with managed focus on under the fullscreen profile, on the focus page. */
 async function lockedFocusPage(): Promise<Page> {

@@ -1,7 +1,7 @@
 // The stored record across real reloads, and outside writers that reload or write in place.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { readStoredState, startE2E, type E2E } from './harness';
 
 const KEY = 'qvk_app_state_v6';
 let e2e: E2E;
@@ -13,8 +13,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const stored = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, KEY);
+const stored = (page: Page) => readStoredState(page);
 
 /** Seeds storage from a page of the same origin that does not run the app, then opens the app. */
 async function openWith(value: string | null): Promise<Page> {
