@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const FEATURE_IMPORTS = {
+  regex: '^(\\.\\./){2,}(app|focus|planner|learn|tools|cloud|groups|assistant)(/|$)',
+  message: 'src/core is the foundation: it must not import a feature folder or the app.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'tests/.artifacts/**'] },
   js.configs.recommended,
@@ -20,11 +25,19 @@ export default tseslint.config(
     },
   },
   {
+    // The foundation is built on by the features, never the other way round: only src/app
+    // (the composition root) knows every feature.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [FEATURE_IMPORTS] }],
+    },
+  },
+  {
     // The expression engines and the store's pure core stay free of the page and the framework.
     files: ['src/tools/engine/**/*.ts', 'src/core/model/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react-dom/*', '@capacitor/*'] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', 'react-dom/*', '@capacitor/*'] }, FEATURE_IMPORTS] }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator'],
     },
   },

@@ -1,10 +1,10 @@
 // Save, load and derived-figure costs of a large state, side by side with their bare baselines.
-import { buildAppStore, createOperations } from '../src/core/app-store';
-import { initAppState } from '../src/core/init-state';
+import { buildAppStore, createOperations } from '../src/core/store/app-store';
+import { initAppState } from '../src/core/store/init-state';
 import { computeMilestones, computeStreakDays } from '../src/core/model/metrics';
-import { APP_STATE_KEY, saveAppState } from '../src/core/persistence';
-import { StoreCore } from '../src/core/store';
-import { browserStoreEnv } from '../src/core/store-env';
+import { APP_STATE_KEY, saveAppState } from '../src/core/store/persistence';
+import { StoreCore } from '../src/core/store/store';
+import { browserStoreEnv } from '../src/core/store/store-env';
 import { fmt, medianMs } from './timing';
 import { installMemoryStorage, largeState } from './fixtures';
 

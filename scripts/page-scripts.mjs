@@ -5,10 +5,10 @@
 export const classicScripts = [
   { name: 'qvk-graph-core', entry: 'src/tools/graph-core.page.ts' },
   { name: 'qvk-tools-kit', entry: 'src/tools/tools-kit.page.ts' },
-  { name: 'sovra-app-update', entry: 'src/core/update-notice.page.ts' },
-  { name: 'sovra-brand', entry: 'src/core/brand-swap.page.ts' },
+  { name: 'sovra-app-update', entry: 'src/core/page/update-notice.page.ts' },
+  { name: 'sovra-brand', entry: 'src/core/page/brand-swap.page.ts' },
   { name: 'sovra-cloud-sync', entry: 'src/cloud/cloud.page.ts' },
-  { name: 'sovra-accent-early', entry: 'src/core/accent-early.page.ts', inline: true },
+  { name: 'sovra-accent-early', entry: 'src/core/page/accent-early.page.ts', inline: true },
   { name: 'sovra-ai-sidecar', entry: 'src/assistant/assistant.page.ts' },
   { name: 'qvk-v23-upgrade', entry: 'src/groups/profile-addon.page.ts' },
 ];

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E } from './harness';
 import { startUpdateServer, type UpdateServer } from './update-server';
-import { accentVars } from '../src/core/accent';
+import { accentVars } from '../src/core/page/accent';
 import { installFakeCapacitor, type FakeShellHandle } from '../src/mobile/fake-capacitor.test-helper';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';

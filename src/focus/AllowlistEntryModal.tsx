@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/ui-classes';
-import { FormField } from '../core/PlannerModal';
+import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/shell/ui-classes';
+import { FormField } from '../core/shell/PlannerModal';
 import '../core/model/texts-managed-focus';
 import { translate } from '../core/model/translate';
 import type { AllowlistEntry, Lang } from '../core/model/types';
-import { useSovraBackClose } from '../core/useSovraBackClose';
+import { useSovraBackClose } from '../core/shell/useSovraBackClose';
 import { draftOf, ENTRY_PLATFORMS, saveAllowlistEntry } from './managed-focus-figures';
 
 export interface AllowlistEntryModalProps {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeSession, makeState, makeTask, T0 } from '../core/model/state.test-helper';
 import type { AppSettings, AppState, LearnDeck } from '../core/model/types';
-import { createOperations } from '../core/app-store';
-import { StoreCore } from '../core/store';
-import { makeTestEnv } from '../core/store.test-helper';
-import { StoreHandle, useAppStore } from '../core/useAppStore';
+import { createOperations } from '../core/store/app-store';
+import { StoreCore } from '../core/store/store';
+import { makeTestEnv } from '../core/store/store.test-helper';
+import { StoreHandle, useAppStore } from '../core/store/useAppStore';
 import { FocusPage } from './FocusPage';
 
 const originalTz = process.env.TZ;

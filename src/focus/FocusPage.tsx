@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useState } from 'react';
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { formatClock } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import { focusFigures, goalLine } from './focus-figures';
 import { GoalsPanel, ProgressPreview } from './GoalsPanel';
 import { GoalStatusCard } from './GoalStatusCard';
-import { onDemand } from '../core/on-demand';
+import { onDemand } from '../core/shell/on-demand';
 import { StudyCyclePanel } from './StudyCyclePanel';
 import { INITIAL_SUBJECT_FORM, SubjectChips, type SubjectFormState } from './SubjectChips';
 import { TaskPicks } from './TaskPicks';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { formatDuration } from '../core/model/format';
 import type { Lang } from '../core/model/types';
 import { goalLine, previewMilestoneLine, reviewLine, steppedReviewTarget, streakLine, type FocusFigures } from './focus-figures';

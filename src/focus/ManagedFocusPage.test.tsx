@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { createDefaultAllowlist } from '../core/model/allowlist';
 import { makeState } from '../core/model/state.test-helper';
 import type { AppState } from '../core/model/types';
-import { StoreCore } from '../core/store';
-import { makeTestEnv } from '../core/store.test-helper';
-import { StoreHandle, useAppStore } from '../core/useAppStore';
+import { StoreCore } from '../core/store/store';
+import { makeTestEnv } from '../core/store/store.test-helper';
+import { StoreHandle, useAppStore } from '../core/store/useAppStore';
 import { ManagedFocusPage } from './ManagedFocusPage';
 
 function renderPage(overrides: Partial<AppState> = {}, cap = 'web_only') {

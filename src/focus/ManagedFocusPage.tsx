@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import '../core/model/texts-managed-focus';
 import { translate } from '../core/model/translate';
 import type { AllowlistEntry, Lang, RestrictionProfile } from '../core/model/types';

@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { formatDuration } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import type { Lang } from '../core/model/types';

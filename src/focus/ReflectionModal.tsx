@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { formatDuration } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import type { Lang, SessionReflection } from '../core/model/types';
-import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/ui-classes';
+import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/shell/ui-classes';
 
 export interface ReflectionModalProps {
   lang: Lang;

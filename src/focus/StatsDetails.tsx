@@ -1,6 +1,6 @@
 // The lower cards of the statistics page: best day and subject, time by subject, task progress,
 // milestones and the latest sessions.
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { formatDuration } from '../core/model/format';
 import { sessionSeconds } from '../core/model/session-seconds';
 import '../core/model/texts-stats';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAppStore, StoreHandle } from '../core/useAppStore';
-import { StoreCore } from '../core/store';
-import { makeTestEnv } from '../core/store.test-helper';
+import { useAppStore, StoreHandle } from '../core/store/useAppStore';
+import { StoreCore } from '../core/store/store';
+import { makeTestEnv } from '../core/store/store.test-helper';
 import { makeSession, makeState, makeTask, T0 } from '../core/model/state.test-helper';
 import { computeMilestones } from '../core/model/metrics';
 import type { AppState } from '../core/model/types';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { formatDuration } from '../core/model/format';
 import '../core/model/texts-stats';
 import { translate } from '../core/model/translate';

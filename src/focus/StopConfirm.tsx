@@ -1,7 +1,7 @@
 import { formatDuration } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import type { Lang } from '../core/model/types';
-import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/ui-classes';
+import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/shell/ui-classes';
 
 interface Props {
   lang: Lang;

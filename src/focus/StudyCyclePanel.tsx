@@ -1,4 +1,4 @@
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { translate } from '../core/model/translate';
 import type { CycleMode, Lang } from '../core/model/types';
 import { CYCLE_MODES, cyclePanelFigures } from './cycle-figures';

@@ -1,8 +1,8 @@
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { SUBJECT_COLORS } from '../core/model/defaults';
 import { translate } from '../core/model/translate';
 import type { Lang } from '../core/model/types';
-import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/ui-classes';
+import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/shell/ui-classes';
 
 /** The add-subject form's view state; the page keeps it so it outlives a session. */
 export interface SubjectFormState {

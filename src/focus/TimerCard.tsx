@@ -1,4 +1,4 @@
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { formatClock } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import type { Lang, Task } from '../core/model/types';

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { buildAppStore, createOperations } from '../core/app-store';
+import { buildAppStore, createOperations } from '../core/store/app-store';
 import { makeState, T0 } from '../core/model/state.test-helper';
 import type { AppSettings, AppState, GoalState } from '../core/model/types';
-import { StoreCore } from '../core/store';
-import { makeTestEnv } from '../core/store.test-helper';
+import { StoreCore } from '../core/store/store';
+import { makeTestEnv } from '../core/store/store.test-helper';
 import { GoalStatusCard } from './GoalStatusCard';
 import { StudyCyclePanel } from './StudyCyclePanel';
 

@@ -1,4 +1,4 @@
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import '../core/model/texts-room';
 import { translate } from '../core/model/translate';
 

@@ -1,4 +1,4 @@
-import type { AppStore } from '../core/app-store';
+import type { AppStore } from '../core/store/app-store';
 import { translate } from '../core/model/translate';
 
 /** Placeholder until the screen is built: the page title in a calm card. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createOperations } from '../app-store';
-import { StoreCore } from '../store';
-import { makeTestEnv } from '../store.test-helper';
+import { createOperations } from '../store/app-store';
+import { StoreCore } from '../store/store';
+import { makeTestEnv } from '../store/store.test-helper';
 import { cycleGetDurations, runCycleTick, startCycle, stopCycle } from './cycle-ops';
 import { createDefaultSettings } from './defaults';
 import { computeGoalState, todayTotalSeconds } from './metrics';

@@ -1,6 +1,6 @@
 // The accent colour: a picker, a text field that stores every edit, a reset, and a preview strip.
-import type { AppStore } from '../app-store';
-import { DEFAULT_ACCENT, isAccentColour } from '../accent';
+import type { AppStore } from '../store/app-store';
+import { DEFAULT_ACCENT, isAccentColour } from '../page/accent';
 import '../model/texts-settings';
 import { translate } from '../model/translate';
 import { SettingsCard } from './controls';

@@ -1,6 +1,6 @@
 // Backup export and import with its notice; the store does the work and asks its own confirmation.
 import { useRef, useState } from 'react';
-import type { AppStore } from '../app-store';
+import type { AppStore } from '../store/app-store';
 import type { BackupResult } from '../model/backup';
 import '../model/texts-settings';
 import { translate } from '../model/translate';

@@ -1,6 +1,6 @@
 // Study cycle preferences: the default mode, the chosen mode's durations, the long-break interval
 // and the two auto-start switches.
-import type { AppStore } from '../app-store';
+import type { AppStore } from '../store/app-store';
 import { translate } from '../model/translate';
 import type { CycleMode } from '../model/types';
 import { ChoiceButtons, SettingsCard, SettingsSwitch, StepperRow } from './controls';

@@ -1,11 +1,11 @@
 // Subjects: reorder, rename with a colour, delete after a confirmation, and add.
 import { useState } from 'react';
-import type { AppStore } from '../app-store';
+import type { AppStore } from '../store/app-store';
 import { SUBJECT_COLORS } from '../model/defaults';
 import '../model/texts-settings';
 import { translate } from '../model/translate';
 import type { Subject } from '../model/types';
-import { FIELD_CLASS } from '../ui-classes';
+import { FIELD_CLASS } from '../shell/ui-classes';
 import { SettingsCard } from './controls';
 
 const SWATCHES = SUBJECT_COLORS.slice(0, 8);

@@ -1,0 +1,84 @@
+// Reading and writing the app's stored record in web storage.
+import { isRecord } from '../model/repair';
+import { migrateLegacy } from '../model/load';
+
+export const APP_STATE_KEY = 'qvk_app_state_v6';
+export const LEGACY_APP_STATE_KEY = 'qvk_app_state_v5';
+export const LEGACY_LEARN_KEY = 'qvkpp_v12';
+/** Text under the app key that could not be parsed is kept here before the defaults replace it. */
+export const UNREADABLE_STATE_KEY = 'qvk_app_state_v6_unreadable';
+
+/** The page's storage, or null where reading it throws (blocked storage, sandboxed frames). */
+export function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readText(key: string): string | null {
+  try {
+    return pageStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The parsed JSON under a key, or null when missing, empty, unreadable or not JSON. */
+export function parseStoredState(key: string): unknown {
+  const text = readText(key);
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the whole record; false when storage refused it (full or blocked). */
+export function saveAppState(state: unknown): boolean {
+  const storage = pageStorage();
+  if (!storage) return false;
+  try {
+    storage.setItem(APP_STATE_KEY, JSON.stringify(state));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function keepUnreadable(text: string): void {
+  try {
+    pageStorage()?.setItem(UNREADABLE_STATE_KEY, text);
+  } catch {
+    // Storage refused the copy too; the text stays where it is until the first save.
+  }
+}
+
+/**
+ * The stored record to start from, or null. Older keys are read (and the merged record
+ * saved at once) only when the current key holds nothing.
+ */
+export function loadStoredState(nowIso?: string): unknown {
+  const text = readText(APP_STATE_KEY);
+  if (text) {
+    try {
+      const value = JSON.parse(text) as unknown;
+      // A stored value that is not a record counts as absent.
+      if (isRecord(value)) return value;
+      keepUnreadable(text);
+      return null;
+    } catch {
+      keepUnreadable(text);
+      return null;
+    }
+  }
+  try {
+    const migrated = migrateLegacy(parseStoredState(LEGACY_APP_STATE_KEY), parseStoredState(LEGACY_LEARN_KEY), nowIso);
+    if (migrated) saveAppState(migrated);
+    return migrated;
+  } catch {
+    return null;
+  }
+}

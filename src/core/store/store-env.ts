@@ -1,0 +1,91 @@
+// What the store needs of the page, as one interface: the real page and tests both provide it.
+import { sovraIsNativeApp } from '../../mobile/bridge-access';
+import { syncAccentCssVars } from '../page/accent';
+import { saveAppState } from './persistence';
+
+export interface CloudSync {
+  startActiveStudy?: (options?: unknown) => unknown;
+  stopActiveStudy?: (options: { durationSec: number }) => unknown;
+  updateProfile?: (profile: { displayName?: string; avatarUrl?: string }) => unknown;
+  [member: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __SovraCloudSync?: CloudSync;
+  }
+}
+
+export interface StoreEnv {
+  now(): number;
+  /** Writes the whole record; false when storage refused it. */
+  save(state: unknown): boolean;
+  cloud(): CloudSync | null;
+  isNativeApp(): boolean;
+  /** Asks for fullscreen inside the user's tap; refusals are ignored. */
+  requestFullscreen(): void;
+  exitFullscreen(): void;
+  /** Where the page's lifecycle and cross-part events arrive; null outside a page. */
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+  visibilityHidden(): boolean;
+  /** Asks the browser once not to evict the stored data under storage pressure. */
+  persistStorage(): void;
+  onAccent(accent: string): void;
+}
+
+function ignore(p: unknown): void {
+  if (p && typeof (p as Promise<unknown>).then === 'function') (p as Promise<unknown>).then(undefined, () => undefined);
+}
+
+let persistAsked = false;
+
+export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentCssVars): StoreEnv {
+  const doc = typeof document === 'undefined' ? null : document;
+  return {
+    now: () => Date.now(),
+    save: saveAppState,
+    cloud: () => (typeof window === 'undefined' ? null : (window.__SovraCloudSync ?? null)),
+    isNativeApp: sovraIsNativeApp,
+    requestFullscreen() {
+      try {
+        const el = doc?.documentElement;
+        if (doc?.fullscreenEnabled && el?.requestFullscreen) ignore(el.requestFullscreen());
+      } catch {
+        // Fullscreen refused; the lock goes on without it.
+      }
+    },
+    exitFullscreen() {
+      try {
+        if (doc?.fullscreenElement && doc.exitFullscreen) ignore(doc.exitFullscreen());
+      } catch {
+        // Leaving fullscreen refused; nothing to undo.
+      }
+    },
+    events: typeof window === 'undefined' ? null : window,
+    visibilityHidden: () => doc?.visibilityState === 'hidden',
+    persistStorage() {
+      if (persistAsked) return;
+      persistAsked = true;
+      try {
+        const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+        if (storage && typeof storage.persist === 'function') ignore(storage.persist());
+      } catch {
+        // Not offered here; the data stays best-effort.
+      }
+    },
+    onAccent,
+  };
+}
+
+/** Calls a cloud member when it exists; never waits, never throws, swallows rejections. */
+export function callCloud(env: StoreEnv, member: 'startActiveStudy' | 'stopActiveStudy' | 'updateProfile', arg?: unknown): void {
+  try {
+    const cloud = env.cloud();
+    const fn = cloud?.[member];
+    if (typeof fn !== 'function') return;
+    const call = fn as (...args: unknown[]) => unknown;
+    ignore(arg === undefined ? call.call(cloud) : call.call(cloud, arg));
+  } catch {
+    // The cloud part's failures never reach the store.
+  }
+}

@@ -1,0 +1,75 @@
+// The one way page scripts outside the app read and write the stored app record. Every write
+// tells the store through a window event, so its own pending save cannot erase the write:
+// before a reload it stops saving; for fields written without a reload it adopts them.
+import { APP_STATE_KEY, pageStorage } from './persistence';
+import { isRecord } from '../model/repair';
+
+/** The store flushes its pending save at once (sent before an outside part reads the record). */
+export const FLUSH_EVENT = 'sovra:state-flush';
+/** A reload follows an outside write: the store cancels its pending save and saves nothing more. */
+export const RELOAD_PENDING_EVENT = 'sovra:state-reload-pending';
+/** Fields written without a reload: the store merges them so its next save keeps them. */
+export const ADOPT_EVENT = 'sovra:state-adopt';
+
+/** Fields that an outside part may hand to the store without a reload. */
+export interface AdoptFields {
+  settings?: { avatarKind?: string; avatarValue?: string; avatarBg?: string };
+  user?: { avatarUrl?: string; profileUpdatedAt?: string };
+}
+
+function dispatch(type: string, detail?: unknown): void {
+  if (typeof window === 'undefined') return;
+  window.dispatchEvent(new CustomEvent(type, { detail }));
+}
+
+/**
+ * The stored app record (bare, or inside a record's `state` field), read after the store has
+ * flushed what it holds; null when nothing readable is stored.
+ */
+export function readStoredAppState(): Record<string, unknown> | null {
+  dispatch(FLUSH_EVENT);
+  try {
+    const text = pageStorage()?.getItem(APP_STATE_KEY);
+    if (!text) return null;
+    const value = JSON.parse(text) as unknown;
+    if (isRecord(value) && isRecord(value.state) && !('user' in value) && !('settings' in value)) return value.state;
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function write(state: Record<string, unknown>): boolean {
+  try {
+    const storage = pageStorage();
+    if (!storage) return false;
+    storage.setItem(APP_STATE_KEY, JSON.stringify(state));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes the whole record and announces the reload that the caller makes next, so the store
+ * saves nothing over it. False when storage refused the write (the store then keeps saving).
+ */
+export function writeStoredAppStateBeforeReload(state: Record<string, unknown>): boolean {
+  if (!write(state)) return false;
+  dispatch(RELOAD_PENDING_EVENT);
+  return true;
+}
+
+/**
+ * Writes the given fields into the stored record without a reload and hands them to the store,
+ * so its next save carries them instead of the values it held.
+ */
+export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
+  const current = readStoredAppState() ?? {};
+  const next: Record<string, unknown> = { ...current };
+  if (fields.settings) next.settings = { ...(isRecord(current.settings) ? current.settings : {}), ...fields.settings };
+  if (fields.user && isRecord(current.user)) next.user = { ...current.user, ...fields.user };
+  const ok = write(next);
+  dispatch(ADOPT_EVENT, fields);
+  return ok;
+}
