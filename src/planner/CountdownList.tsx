@@ -1,0 +1,67 @@
+// The deadlines card: countdowns earliest first with a days-left badge coloured by urgency.
+import { useMemo } from 'react';
+import type { Countdown, Subject } from '../core/model/types';
+import { Icon } from './planner-icons';
+import { pick, plannerNow } from './planner-dates';
+import { subjectMap } from './planner-grid';
+import { daysLeftBadge, sortCountdowns } from './planner-lists';
+import { SubjectTag } from './TaskInbox';
+
+export interface CountdownListProps {
+  countdowns: readonly Countdown[];
+  subjects: readonly Subject[];
+  lang: string;
+  onAdd: () => void;
+  onEdit: (countdown: Countdown) => void;
+  onDelete: (id: string) => void;
+}
+
+export function CountdownList({ countdowns, subjects, lang, onAdd, onEdit, onDelete }: CountdownListProps) {
+  const sorted = useMemo(() => sortCountdowns(countdowns as Countdown[]), [countdowns]);
+  const subjectsById = useMemo(() => subjectMap(subjects as Subject[]), [subjects]);
+  const now = plannerNow();
+  const action = 'rounded p-0.5 text-gray-400 hover:bg-gray-100 hover:text-gray-600';
+  return (
+    <section className="rounded-2xl border border-[#ece7df] bg-white p-3" aria-label={pick(lang, '截止 / 考試', 'Deadlines')}>
+      <div className="flex items-center justify-between">
+        <h3 className="text-[11px] font-semibold tracking-widest text-gray-500 uppercase">{pick(lang, '截止 / 考試', 'Deadlines')}</h3>
+        <button type="button" aria-label={pick(lang, '新增截止日 / 考試', 'Add Deadline / Exam')} onClick={onAdd} className="rounded-md p-1 text-[#4a7c74] hover:bg-[#f0f7f5]">
+          <Icon name="plus" size={16} />
+        </button>
+      </div>
+      {sorted.length === 0 ? (
+        <p className="px-1.5 py-3 text-xs text-gray-400">{pick(lang, '沒有截止日', 'No deadlines')}</p>
+      ) : (
+        <ul className="mt-1">
+          {sorted.map((c) => {
+            const badge = daysLeftBadge(c.date, lang, now);
+            const subject = typeof c.subjectId === 'string' ? subjectsById.get(c.subjectId) : undefined;
+            return (
+              <li key={c.id} className="group flex items-center gap-2 rounded-lg px-1 py-1.5 hover:bg-[#faf8f4]" data-countdown={c.id}>
+                <span
+                  className="min-w-9 shrink-0 rounded-lg px-1.5 py-1 text-center text-[11px] font-semibold"
+                  style={{ color: badge.color, background: badge.background }}
+                  data-testid="days-left"
+                >
+                  {badge.text}
+                </span>
+                <div className="min-w-0 flex-1">
+                  <div className="truncate text-sm text-[#13221f]">{c.title}</div>
+                  {subject ? <div className="flex"><SubjectTag subject={subject} /></div> : null}
+                </div>
+                <div className="flex shrink-0 items-center opacity-0 transition-opacity group-hover:opacity-100 focus-within:opacity-100">
+                  <button type="button" className={action} aria-label={pick(lang, '編輯', 'Edit')} onClick={() => onEdit(c)}>
+                    <Icon name="pencil" size={14} />
+                  </button>
+                  <button type="button" className={action} aria-label={pick(lang, '刪除', 'Delete')} onClick={() => onDelete(c.id)}>
+                    <Icon name="cross" size={14} />
+                  </button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}
