@@ -49,7 +49,7 @@ export function CountdownList({ countdowns, subjects, lang, onAdd, onEdit, onDel
                   <div className="truncate text-sm text-[#13221f]">{c.title}</div>
                   {subject ? <div className="flex"><SubjectTag subject={subject} /></div> : null}
                 </div>
-                <div className="flex shrink-0 items-center opacity-0 transition-opacity group-hover:opacity-100 focus-within:opacity-100">
+                <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100">
                   <button type="button" className={action} aria-label={pick(lang, '編輯', 'Edit')} onClick={() => onEdit(c)}>
                     <Icon name="pencil" size={14} />
                   </button>

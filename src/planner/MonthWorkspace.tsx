@@ -5,7 +5,6 @@ import type { Countdown, StudyBlock, Subject, Task } from '../core/model/types';
 import { formatDayHours, formatPlannedHours, monthFigures, type MonthDay } from './month-figures';
 import { pick, plannerNow, weekdayNames } from './planner-dates';
 import { validTime } from './planner-grid';
-import './planner.css';
 
 export interface MonthWorkspaceProps {
   selectedDate: string;
@@ -33,7 +32,7 @@ function DayCard({ day, lang, selected, today, onSelect }: { day: MonthDay; lang
   const tasks = day.scheduled + day.due;
   return (
     <button type="button" className={classes.join(' ')} onClick={() => onSelect(day.key)} data-day={day.key}>
-      <span className="flex items-start justify-between gap-1">
+      <span className="sovra-plan-month-top">
         <span className="flex min-w-0 flex-col items-start">
           <span className="text-sm font-semibold text-[#13221f]">{day.day}</span>
           {today ? <span className="sovra-plan-month-pill rounded-full bg-[#f0f7f5] px-1.5 text-[10px] font-medium text-[#4a7c74]">{pick(lang, '今天', 'Today')}</span> : null}

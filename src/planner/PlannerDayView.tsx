@@ -114,7 +114,7 @@ export function PlannerDayView({ date, blocks, tasks, subjects, lang, onBlockCli
           })}
           {nowTop !== null ? (
             <div className="pointer-events-none absolute inset-x-0 z-10" style={{ top: nowTop }} data-testid="now-line">
-              <span className="absolute left-10 h-2 w-2 -translate-y-1/2 rounded-full bg-red-500" />
+              <span className="absolute left-11 h-2 w-2 -translate-y-1/2 rounded-full bg-red-500" />
               <span className="absolute right-0 left-12 border-t-2 border-dashed border-red-500" style={{ top: -1 }} />
             </div>
           ) : null}

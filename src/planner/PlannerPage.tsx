@@ -20,6 +20,7 @@ import {
   BLOCK_FIELDS, COUNTDOWN_FIELDS, TASK_FIELDS, editFields, editedBlockDate, type BlockPayload, type CountdownPayload,
   type TaskPayload,
 } from './planner-forms';
+import './planner.css';
 
 export type PlannerModalState =
   | { type: 'none' }

@@ -32,13 +32,13 @@ export function StudyBlockEditorModal({ initial, subjects, tasks, defaultDate, d
       <TextField label={pick(lang, '標題', 'Title')} value={form.title} placeholder={pick(lang, '學習區塊名稱', 'Block title')} autoFocus onChange={(title) => set({ title })} />
       <div className="grid grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)] gap-2">
         <FormField label={pick(lang, '日期', 'Date')}>
-          <input type="date" className={`${FIELD_CLASS} px-2`} value={form.date} aria-label={pick(lang, '日期', 'Date')} onChange={(e) => set({ date: e.target.value })} />
+          <input type="date" className={`${FIELD_CLASS} sovra-plan-time-input`} value={form.date} aria-label={pick(lang, '日期', 'Date')} onChange={(e) => set({ date: e.target.value })} />
         </FormField>
         <FormField label={pick(lang, '開始', 'Start')}>
-          <input type="time" className={`${FIELD_CLASS} px-2`} value={form.startTime} aria-label={pick(lang, '開始', 'Start')} onChange={(e) => set({ startTime: e.target.value })} />
+          <input type="time" className={`${FIELD_CLASS} sovra-plan-time-input`} value={form.startTime} aria-label={pick(lang, '開始', 'Start')} onChange={(e) => set({ startTime: e.target.value })} />
         </FormField>
         <FormField label={pick(lang, '結束', 'End')}>
-          <input type="time" className={`${FIELD_CLASS} px-2`} value={form.endTime} aria-label={pick(lang, '結束', 'End')} onChange={(e) => set({ endTime: e.target.value })} />
+          <input type="time" className={`${FIELD_CLASS} sovra-plan-time-input`} value={form.endTime} aria-label={pick(lang, '結束', 'End')} onChange={(e) => set({ endTime: e.target.value })} />
         </FormField>
       </div>
       {form.endTime === '' ? (

@@ -50,7 +50,7 @@ export function TaskInboxRow({ task, subject, lang, today, onToggle, onEdit, onD
   else if (overdue) titleTone = 'font-medium text-red-500';
   const action = 'rounded p-0.5 text-gray-400 hover:bg-gray-100 hover:text-gray-600';
   return (
-    <li className="group flex items-start gap-2 rounded-lg px-1.5 py-1.5 hover:bg-[#faf8f4]" data-task={task.id}>
+    <li className="group relative flex items-start gap-2 rounded-lg px-1.5 py-1.5 hover:bg-[#faf8f4]" data-task={task.id}>
       <button
         type="button"
         role="checkbox"
@@ -60,7 +60,7 @@ export function TaskInboxRow({ task, subject, lang, today, onToggle, onEdit, onD
         className={`mt-0.5 h-4 w-4 shrink-0 rounded-full border ${done ? 'border-[#4a7c74] bg-[#4a7c74]' : 'border-gray-300 bg-white'}`}
       />
       <div className="min-w-0 flex-1">
-        <div className={`text-sm leading-5 break-words ${titleTone}`}>{task.title}</div>
+        <div className={`text-sm leading-5 [overflow-wrap:anywhere] ${titleTone}`}>{task.title}</div>
         <div className="mt-0.5 flex flex-wrap items-center gap-1.5 text-[10px] leading-4">
           <SubjectTag subject={subject} />
           {task.priority ? (
@@ -72,7 +72,7 @@ export function TaskInboxRow({ task, subject, lang, today, onToggle, onEdit, onD
           ) : null}
         </div>
       </div>
-      <div className="flex shrink-0 items-center opacity-0 transition-opacity group-hover:opacity-100 focus-within:opacity-100">
+      <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100">
         <button type="button" className={action} title={pick(lang, '開始專注', 'Focus')} aria-label={pick(lang, '開始專注', 'Focus')} onClick={() => onStartFocus(task)}>
           <Icon name="target" size={14} />
         </button>
