@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { plannerBlockDuration } from '../core/model/format';
 import { makeTask, useTimeZone } from '../core/model/state.test-helper';
 import type { Countdown, StudyBlock, Subject } from '../core/model/types';
 import { blockMinutes, computeMonthDensity, formatDayHours, formatPlannedHours, monthFigures, type MonthInput } from './month-figures';
@@ -53,6 +54,15 @@ describe('density, hours', () => {
     [{ startTime: '09:00', durationMinutes: Number.NaN }, 60],
   ])('block %o counts %i minutes', (over, minutes) => {
     expect(blockMinutes(blk('b', '2026-03-01', over))).toBe(minutes);
+  });
+
+  it('counts blocks with clock times exactly as plannerBlockDuration does', () => {
+    const times = [undefined, '06:00', '09:30', '23:45', '00:15'];
+    const durations = [undefined, 0, 10, 45, -20, 600];
+    for (const startTime of times) for (const endTime of times) for (const durationMinutes of durations) {
+      const b = blk('b', '2026-03-01', { startTime, endTime, durationMinutes });
+      expect(blockMinutes(b)).toBe(plannerBlockDuration(b));
+    }
   });
 });
 

@@ -1,9 +1,9 @@
 // Figures of the month workspace: one pass over the records buckets them by day of the month,
 // then each card reads its own bucket.
-import { plannerBlockDuration } from '../core/model/format';
+import { PLANNER_START_HOUR } from '../core/model/format';
 import type { Countdown, StudyBlock, Subject, Task } from '../core/model/types';
 import { monthCells, monthTitle, yearMonthOf } from './planner-dates';
-import { blockTimes, hexColor, subjectMap } from './planner-grid';
+import { clockMinutes, hexColor, subjectMap, validDuration } from './planner-grid';
 
 export type Density = 0 | 1 | 2 | 3 | 4;
 
@@ -30,9 +30,16 @@ export function formatDayHours(minutes: number): string {
   return `${Number.isFinite(minutes) ? Math.round(minutes / 60) : 0}h`;
 }
 
-/** A block's planned minutes; times that are not clock times count as unset. */
+/**
+ * A block's planned minutes, as plannerBlockDuration counts them, with times that are not clock
+ * times taken as unset. Written out rather than through blockTimes, so no record is built per block.
+ */
 export function blockMinutes(block: StudyBlock): number {
-  return plannerBlockDuration(blockTimes(block));
+  const start = clockMinutes(block.startTime);
+  const end = clockMinutes(block.endTime);
+  if (end >= 0) return Math.max(15, end - (start >= 0 ? start : PLANNER_START_HOUR * 60));
+  const duration = validDuration(block.durationMinutes);
+  return duration !== undefined ? Math.max(15, duration) : 60;
 }
 
 export interface MonthDay {
@@ -60,6 +67,7 @@ export interface MonthFigures {
 
 interface Bucket {
   blocks: StudyBlock[];
+  minutes: number;
   scheduledTasks: Task[];
   due: number;
   countdowns: number;
@@ -82,17 +90,16 @@ export function monthFigures(input: MonthInput): MonthFigures {
   // Every day of the month has its bucket; a record lies in the month when its date is one of
   // those keys (for real date keys the same as comparing with the first and last key as text).
   const buckets = new Map<string, Bucket>();
-  for (const key of keys) buckets.set(key, { blocks: [], scheduledTasks: [], due: 0, countdowns: 0 });
+  for (const key of keys) buckets.set(key, { blocks: [], minutes: 0, scheduledTasks: [], due: 0, countdowns: 0 });
   const bucketOf = (key: unknown) => (typeof key === 'string' ? buckets.get(key) : undefined);
 
   let plannedMinutes = 0;
-  const blockMinutesOf = new Map<StudyBlock, number>();
   for (const block of list(input.blocks)) {
     const b = block ? bucketOf(block.date) : undefined;
     if (!b) continue;
     b.blocks.push(block);
     const minutes = blockMinutes(block);
-    blockMinutesOf.set(block, minutes);
+    b.minutes += minutes;
     plannedMinutes += minutes;
   }
   let taskCues = 0;
@@ -115,16 +122,15 @@ export function monthFigures(input: MonthInput): MonthFigures {
   const subjects = subjectMap(input.subjects as Subject[] | undefined);
   const days = keys.map((key, i): MonthDay => {
     const b = buckets.get(key) as Bucket;
-    let minutes = 0;
-    for (const block of b.blocks) minutes += blockMinutesOf.get(block) ?? 0;
+    const { minutes } = b;
     const dots: string[] = [];
-    const seen = new Set<string>();
+    const seen: string[] = [];
     const addDot = (id: unknown) => {
-      if (dots.length >= 3 || typeof id !== 'string' || seen.has(id)) return;
-      const color = subjects.has(id) ? hexColor(subjects.get(id)?.color) ?? '#9ca3af' : undefined;
-      if (!color) return;
-      seen.add(id);
-      dots.push(color);
+      if (dots.length >= 3 || typeof id !== 'string' || seen.includes(id)) return;
+      const subject = subjects.get(id);
+      if (!subject) return;
+      seen.push(id);
+      dots.push(hexColor(subject.color) ?? '#9ca3af');
     };
     for (const block of b.blocks) addDot(block.subjectId);
     for (const task of b.scheduledTasks) addDot(task.subjectId);

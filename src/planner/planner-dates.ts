@@ -119,9 +119,11 @@ export function monthCells(year: number, month: number): { blanks: number; keys:
   first.setFullYear(year, month, 1);
   first.setHours(0, 0, 0, 0);
   const last = new Date(first.getTime());
-  last.setMonth(month + 1, 0);
+  last.setMonth(first.getMonth() + 1, 0);
+  // The keys share their year and month: built as text, as localDateKey writes them.
+  const prefix = localDateKey(first).slice(0, -2);
   const keys: string[] = [];
-  for (let d = 1; d <= last.getDate(); d += 1) keys.push(dayKey(first.getFullYear(), first.getMonth(), d));
+  for (let d = 1; d <= last.getDate(); d += 1) keys.push(d < 10 ? `${prefix}0${d}` : `${prefix}${d}`);
   return { blanks: (first.getDay() + 6) % 7, keys };
 }
 
