@@ -25,13 +25,14 @@ function Tile({ label, value }: { label: string; value: string | number }) {
   );
 }
 
-function DayCard({ day, lang, selected, today, onSelect }: { day: MonthDay; lang: string; selected: boolean; today: boolean; onSelect: (key: string) => void }) {
+/** One day card: the whole card is a button whose classes carry its density and state. */
+export function renderMonthDayCard(day: MonthDay, lang: string, selected: boolean, today: boolean, onSelect: (key: string) => void) {
   const classes = ['sovra-plan-month-card', `sovra-plan-month-density-${day.density}`];
   if (selected) classes.push('is-selected');
   if (today) classes.push('is-today');
   const tasks = day.scheduled + day.due;
   return (
-    <button type="button" className={classes.join(' ')} onClick={() => onSelect(day.key)} data-day={day.key}>
+    <button key={day.key} type="button" className={classes.join(' ')} onClick={() => onSelect(day.key)} data-day={day.key}>
       <span className="sovra-plan-month-top">
         <span className="flex min-w-0 flex-col items-start">
           <span className="text-sm font-semibold text-[#13221f]">{day.day}</span>
@@ -99,9 +100,7 @@ export function MonthWorkspace({ selectedDate, blocks, tasks, subjects, countdow
           {Array.from({ length: f.blanks }, (_, i) => (
             <span key={`blank-${i}`} className="sovra-plan-month-blank" aria-hidden="true" />
           ))}
-          {f.days.map((day) => (
-            <DayCard key={day.key} day={day} lang={lang} selected={day.key === selectedDate} today={day.key === today} onSelect={onSelect} />
-          ))}
+          {f.days.map((day) => renderMonthDayCard(day, lang, day.key === selectedDate, day.key === today, onSelect))}
         </div>
       </div>
     </div>

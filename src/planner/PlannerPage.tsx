@@ -49,6 +49,8 @@ export function PlannerPage({ store }: { store: AppStore }) {
   const weekStart = useMemo(() => weekStartOf(selectedDate), [selectedDate]);
 
   const close = () => setModal(NONE);
+  const plannerStepBack = () => setSelectedDate((d) => stepSelectedDate(view, d, -1));
+  const plannerStepForward = () => setSelectedDate((d) => stepSelectedDate(view, d, 1));
   const openDay = (key: string) => {
     setSelectedDate(key);
     setView('day');
@@ -144,8 +146,8 @@ export function PlannerPage({ store }: { store: AppStore }) {
           title={toolbarTitle(view, selectedDate, lang)}
           lang={lang}
           onToday={() => setSelectedDate(todayLocalKey(plannerNow()))}
-          onBack={() => setSelectedDate((d) => stepSelectedDate(view, d, -1))}
-          onForward={() => setSelectedDate((d) => stepSelectedDate(view, d, 1))}
+          onBack={plannerStepBack}
+          onForward={plannerStepForward}
           onView={setView}
           onAddBlock={() => setModal({ type: 'addBlock' })}
         />
