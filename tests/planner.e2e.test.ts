@@ -158,6 +158,13 @@ describe('planner layout', () => {
       await inbox.locator('[data-task="t1"]').getByRole('button', { name: zh ? '排程' : 'Schedule' }).click();
       await inbox.getByRole('button', { name: zh ? '已完成 (1)' : 'Done (1)' }).click();
       await shot('inbox');
+      await inbox.getByRole('button', { name: zh ? '新增任務' : 'Add Task' }).click();
+      await shot('task-editor');
+      await page.getByRole('dialog').getByRole('button', { name: zh ? '取消' : 'Cancel' }).click();
+      await page.getByRole('region', { name: zh ? '截止 / 考試' : 'Deadlines' }).locator('[data-countdown="c2"]').hover();
+      await page.getByRole('region', { name: zh ? '截止 / 考試' : 'Deadlines' }).locator('[data-countdown="c2"]').getByRole('button', { name: zh ? '編輯' : 'Edit' }).click();
+      await shot('countdown-editor');
+      await page.getByRole('dialog').getByRole('button', { name: zh ? '取消' : 'Cancel' }).click();
     }
     await page.getByRole('button', { name: zh ? '新增區塊' : 'Add Block' }).click();
     await shot('block-editor');
