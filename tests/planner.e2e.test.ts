@@ -49,8 +49,8 @@ function seeded(lang: 'zh' | 'en') {
   };
 }
 
-async function openPlanner(width: number, lang: 'zh' | 'en', height = 844) {
-  const { page } = await e2e.newPage({ viewport: { width, height }, timezoneId: 'Asia/Taipei' });
+async function openPlanner(width: number, lang: 'zh' | 'en', touch = false) {
+  const { page } = await e2e.newPage({ viewport: { width, height: 844 }, timezoneId: 'Asia/Taipei', hasTouch: touch, isMobile: touch });
   await page.clock.setFixedTime(NOW);
   await page.addInitScript(([key, text]) => {
     if (!sessionStorage.getItem('seeded')) {
@@ -130,6 +130,24 @@ async function overflow(page: Page) {
     return { clipped, escaped, sideways: document.documentElement.scrollWidth > window.innerWidth };
   });
 }
+
+describe('planner on a touch screen', () => {
+  it('shows the play buttons and the row actions, which a finger cannot hover to reveal', async () => {
+    const page = await openPlanner(820, 'en', true);
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+    // The play button fades itself; a row's actions fade as one group.
+    const opacity = (selector: string, up = 0) =>
+      page.locator(selector).first().evaluate((el, n) => {
+        let box: Element = el;
+        for (let i = 0; i < n; i += 1) box = box.parentElement ?? box;
+        return getComputedStyle(box).opacity;
+      }, up);
+    expect(await opacity('[data-block] button')).toBe('1');
+    expect(await opacity('[data-task="t1"] button[aria-label="Schedule"]', 1)).toBe('1');
+    await page.screenshot({ path: join(ARTIFACTS, 'planner-touch-820-en.png') });
+    expect(await overflow(page)).toEqual({ clipped: [], escaped: [], sideways: false });
+  });
+});
 
 describe('planner layout', () => {
   it.each([

@@ -20,7 +20,7 @@ export function CountdownList({ countdowns, subjects, lang, onAdd, onEdit, onDel
   const sorted = useMemo(() => sortCountdowns(countdowns as Countdown[]), [countdowns]);
   const subjectsById = useMemo(() => subjectMap(subjects as Subject[]), [subjects]);
   const now = plannerNow();
-  const action = 'rounded p-0.5 text-gray-400 hover:bg-gray-100 hover:text-gray-600';
+  const action = 'rounded p-0.5 text-gray-400 hover:bg-gray-100 hover:text-gray-600 pointer-coarse:p-1.5';
   return (
     <section className="rounded-2xl border border-[#ece7df] bg-white p-3" aria-label={pick(lang, '截止 / 考試', 'Deadlines')}>
       <div className="flex items-center justify-between">
@@ -49,7 +49,7 @@ export function CountdownList({ countdowns, subjects, lang, onAdd, onEdit, onDel
                   <div className="truncate text-sm text-[#13221f]">{c.title}</div>
                   {subject ? <div className="flex"><SubjectTag subject={subject} /></div> : null}
                 </div>
-                <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100">
+                <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100 pointer-coarse:static pointer-coarse:shrink-0 pointer-coarse:opacity-100 pointer-coarse:shadow-none">
                   <button type="button" className={action} aria-label={pick(lang, '編輯', 'Edit')} onClick={() => onEdit(c)}>
                     <Icon name="pencil" size={14} />
                   </button>

@@ -46,7 +46,7 @@ export function GridBlock(props: GridBlockProps) {
           e.stopPropagation();
           onStartFocus(block);
         }}
-        className={`absolute flex items-center justify-center rounded-full text-white opacity-0 transition-opacity group-hover:opacity-100 focus:opacity-100 ${props.playClassName}`}
+        className={`absolute flex items-center justify-center rounded-full text-white opacity-0 transition-opacity group-hover:opacity-100 focus:opacity-100 pointer-coarse:opacity-100 ${props.playClassName}`}
         style={{ background: colors.accent }}
       >
         <Icon name="play" size={props.playSize} />

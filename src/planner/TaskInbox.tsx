@@ -48,9 +48,9 @@ export function TaskInboxRow({ task, subject, lang, today, onToggle, onEdit, onD
   let titleTone = 'text-[#13221f]';
   if (done) titleTone = 'text-gray-400 line-through';
   else if (overdue) titleTone = 'font-medium text-red-500';
-  const action = 'rounded p-0.5 text-gray-400 hover:bg-gray-100 hover:text-gray-600';
+  const action = 'rounded p-0.5 text-gray-400 hover:bg-gray-100 hover:text-gray-600 pointer-coarse:p-2';
   return (
-    <li className="group relative flex items-start gap-2 rounded-lg px-1.5 py-1.5 hover:bg-[#faf8f4]" data-task={task.id}>
+    <li className="group relative flex pointer-coarse:flex-wrap items-start gap-2 rounded-lg px-1.5 py-1.5 hover:bg-[#faf8f4]" data-task={task.id}>
       <button
         type="button"
         role="checkbox"
@@ -72,7 +72,7 @@ export function TaskInboxRow({ task, subject, lang, today, onToggle, onEdit, onD
           ) : null}
         </div>
       </div>
-      <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100">
+      <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100 pointer-coarse:static pointer-coarse:w-full pointer-coarse:justify-end pointer-coarse:opacity-100 pointer-coarse:shadow-none">
         <button type="button" className={action} title={pick(lang, '開始專注', 'Focus')} aria-label={pick(lang, '開始專注', 'Focus')} onClick={() => onStartFocus(task)}>
           <Icon name="target" size={14} />
         </button>
