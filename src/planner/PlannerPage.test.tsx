@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeState, makeTask } from '../core/model/state.test-helper';
+import { pinTimeZone } from './planner.test-helper';
 import type { AppState, Countdown, StudyBlock } from '../core/model/types';
 import { StoreCore } from '../core/store/store';
 import { makeTestEnv } from '../core/store/store.test-helper';
@@ -32,13 +33,7 @@ const type = (name: string, value: string) => fireEvent.change(field(name), { ta
 const save = () => within(dialog()).getByRole('button', { name: 'Save' }) as HTMLButtonElement;
 const inbox = () => screen.getByRole('region', { name: 'Task Inbox' });
 
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/New_York';
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+pinTimeZone('America/New_York');
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW(), toFake: ['Date'] });
 });
