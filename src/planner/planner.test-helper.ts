@@ -1,13 +1,8 @@
 // Shared set-up of the planner's screen tests.
-import { afterAll, beforeAll } from 'vitest';
+import { useTimeZone } from '../core/model/state.test-helper';
 
-/** Runs the file's tests under the given time zone (Node reads TZ again when it changes). */
+/** Runs the file's tests under the given time zone: useTimeZone under a name fit for a file's top level. */
 export function pinTimeZone(tz: string): void {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    process.env.TZ = saved;
-  });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
+  useTimeZone(tz);
 }
