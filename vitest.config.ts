@@ -20,6 +20,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./tests/setup-dom.ts'],
+          // A screen's first test also pays for its chunk's transform; under a full parallel run
+          // that can pass the default 5 s without anything being wrong.
+          testTimeout: 20_000,
         },
       },
       {
