@@ -68,6 +68,11 @@ describe('groups screens', () => {
           const sideways = await tab.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
           expect(sideways, `${name} scrolls sideways`).toBe(false);
           await tab.screenshot({ path: join(ARTIFACTS, `groups-${name}-${lang}-${width}.png`), fullPage: true });
+          if (name === 'profile') {
+            await tab.getByRole('button', { name: lang === 'zh' ? '編輯頭像' : 'Edit avatar' }).click();
+            await tab.getByRole('tab', { name: 'Emoji' }).click();
+            await tab.screenshot({ path: join(ARTIFACTS, `groups-avatar-${lang}-${width}.png`) });
+          }
           await context.close();
         }
       });

@@ -49,7 +49,7 @@ export function GroupOverview({ group, state, onEnterRoom, onSprint, onPlan }: O
               ))}
             </div>
             <div className="min-w-0">
-              <p className="truncate text-sm font-medium text-[#13221f]">{f.studying.map((m) => (typeof m.name === 'string' ? m.name : '')).join(', ')}</p>
+              <p className="break-words text-sm font-medium text-[#13221f]">{f.studying.map((m) => (typeof m.name === 'string' ? m.name : '')).join(', ')}</p>
               <p className="text-xs text-[#4a7c74]">{t.studyingNow}</p>
             </div>
           </div>
@@ -101,11 +101,11 @@ export function GroupOverview({ group, state, onEnterRoom, onSprint, onPlan }: O
         </div>
         <dl className="mt-3 flex flex-col gap-2 text-sm">
           <div className="flex justify-between gap-3">
-            <dt className="text-gray-500">{translate(lang, 'groups.focusTopic')}</dt>
-            <dd className="min-w-0 truncate text-right text-[#13221f]" data-testid="plan-topic">{topic || t.notSet}</dd>
+            <dt className="shrink-0 text-gray-500">{translate(lang, 'groups.focusTopic')}</dt>
+            <dd className="min-w-0 break-words text-right text-[#13221f]" data-testid="plan-topic">{topic || t.notSet}</dd>
           </div>
           <div className="flex justify-between gap-3">
-            <dt className="text-gray-500">{translate(lang, 'groups.nextSession')}</dt>
+            <dt className="shrink-0 text-gray-500">{translate(lang, 'groups.nextSession')}</dt>
             <dd className="text-right text-[#13221f]" data-testid="plan-next">{next || t.notSet}</dd>
           </div>
         </dl>

@@ -14,11 +14,11 @@ afterEach(() => {
 
 describe('the profile page', () => {
   it.each([
-    ['zh', ['0s', '0 天', '0', '0%'], '今天還沒開始', '0s / 120分', '完成第一次專注來解鎖成就'],
-    ['en', ['0s', '0 d', '0', '0%'], "Haven't started today", '0s / 120m', 'Complete your first session to unlock achievements'],
-  ] as const)('a new user in %s', (lang, totals, label, text, empty) => {
+    ['zh', ['累計專注時間', '目前連續', '完成任務', '本週達標率'], ['0s', '0 天', '0', '0%'], '今天還沒開始', '0s / 120分', '完成第一次專注來解鎖成就'],
+    ['en', ['Total focus time', 'Current streak', 'Tasks done', 'Weekly goal rate'], ['0s', '0 d', '0', '0%'], "Haven't started today", '0s / 120m', 'Complete your first session to unlock achievements'],
+  ] as const)('a new user in %s', (lang, labels, totals, label, text, empty) => {
     const { handle } = profile({}, lang);
-    for (const v of totals) expect(screen.getAllByText(v).length).toBeGreaterThan(0);
+    labels.forEach((l, i) => expect(screen.getByText(l).nextSibling).toHaveTextContent(totals[i]));
     expect(screen.getByTestId('goal-banner')).toHaveTextContent(label);
     expect(screen.getByTestId('goal-banner-text')).toHaveTextContent(text);
     expect(screen.getByTestId('goal-banner-bar').style.width).toBe('0%');

@@ -4,6 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import type { AppStore } from '../core/store/app-store';
 import '../core/model/texts-profile';
 import '../core/model/texts-groups';
+import '../core/model/texts-stats';
 import { initialsOf } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import { FIELD_CLASS, PRIMARY_BUTTON_CLASS } from '../core/shell/ui-classes';
@@ -62,7 +63,7 @@ export function ProfilePage({ store }: { store: AppStore }) {
   ];
 
   return (
-    <div className="sovra-panel-page mx-auto flex max-w-xl flex-col gap-4">
+    <div className="sovra-panel-page mx-auto flex flex-col gap-4" style={{ maxWidth: 640 }}>
       <header className="flex items-center justify-between">
         <h1 className="text-xl font-semibold text-[#13221f]">{translate(lang, 'profile.title')}</h1>
         <button type="button" className="text-sm font-medium text-[#4a7c74] hover:underline" onClick={() => setEditing((v) => !v)}>
