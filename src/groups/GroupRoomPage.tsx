@@ -109,7 +109,7 @@ export function GroupRoomPage({ store }: { store: AppStore }) {
         <section className="flex items-center gap-3 rounded-2xl border border-[#d4e7e4] bg-[#f0f7f5] p-4">
           <div className="flex -space-x-2" data-testid="room-initials">
             {f.studying.slice(0, 4).map((m, i) => (
-              <div key={`${m.id}-${i}`} className="flex h-8 w-8 items-center justify-center rounded-full border-2 border-white bg-[#4a7c74] text-xs font-semibold text-white">
+              <div key={`${m.id}-${i}`} className="flex h-8 w-8 items-center justify-center rounded-full border-2 border-white bg-[#4a7c74] text-[11px] font-semibold text-white">
                 {initialsOf(typeof m.name === 'string' ? m.name : '')}
               </div>
             ))}

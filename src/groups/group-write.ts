@@ -11,7 +11,10 @@ export const RELOAD_DELAY_MS = 250;
 const LOCAL_FIELDS = ['sprintGoal', 'focusTopic', 'nextSessionTime', 'postSessionCheckIn'] as const;
 
 /** The record with the group in its list (replaced in place, else appended) and no longer left. */
-export function withGroup(state: Record<string, unknown>, group: StudyGroup): Record<string, unknown> {
+export function withGroup(state: Record<string, unknown>, resolved: StudyGroup): Record<string, unknown> {
+  // The cloud part hands back the server's own record when it could not convert it.
+  const group: StudyGroup =
+    typeof resolved.code !== 'string' && typeof resolved.joinCode === 'string' ? { ...resolved, code: resolved.joinCode } : resolved;
   const list = Array.isArray(state.groups) ? state.groups : [];
   const keys = groupKeys(group);
   const code = typeof group.code === 'string' ? group.code : '';
