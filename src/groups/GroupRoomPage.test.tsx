@@ -92,4 +92,11 @@ describe('the group study room', () => {
     expect(handle.core.state.sessions).toBe(before.sessions);
     expect(env.cloud.startActiveStudy).not.toHaveBeenCalled();
   });
+
+  it('damaged member records draw with empty bars', () => {
+    room({ groups: [group(0, { name: 5 as never, members: [null, { id: 'a', name: ['x'], focusMinutesToday: 'x', dailyGoalMinutes: 'y' }] as never })] });
+    expect(screen.getByTestId('room-total')).toHaveTextContent('0m');
+    expect(screen.getByTestId('room-bar').style.width).toBe('0%');
+    expect(screen.getAllByTestId('room-row-bar').map((b) => b.style.width)).toEqual(['0%']);
+  });
 });

@@ -348,4 +348,20 @@ describe('overview and ranking', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enter Room' }));
     expect(handle.core.state).toMatchObject({ page: 'room', currentRoomGroupId: UUIDS[1] });
   });
+
+  it('damaged stored groups draw what they can, with no NaN widths', () => {
+    const damaged = group(0, {
+      name: { x: 1 } as never,
+      code: 7 as never,
+      focusTopic: ['x'] as never,
+      sprintGoal: { type: 'totalMinutes', target: 'x', label: { a: 1 } } as never,
+      members: [null, { id: 'a', name: { n: 1 }, focusMinutesToday: 'many', dailyGoalMinutes: null, isStudying: true }, 'x'] as never,
+    });
+    page({ groups: [damaged, null as never] });
+    expect(screen.getByTestId('group-meter').style.getPropertyValue('--sovra-progress')).toBe('0%');
+    expect(screen.getByTestId('sprint-meter').style.getPropertyValue('--sovra-progress')).toBe('0%');
+    expect(screen.getByTestId('plan-topic')).toHaveTextContent('Not set');
+    fireEvent.click(screen.getByRole('tab', { name: 'Ranking' }));
+    for (const bar of screen.getAllByTestId('goal-bar')) expect(bar.style.width).toBe('0%');
+  });
 });

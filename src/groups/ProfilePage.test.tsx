@@ -70,4 +70,16 @@ describe('the profile page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Edit avatar' }));
     expect(open).toHaveBeenCalledWith();
   });
+
+  it('damaged stored records draw what they can instead of failing', () => {
+    profile({
+      milestones: [{ id: 'a', title: { x: 1 }, titleEn: 5, icon: ['?'], condition: null, unlockedAt: '2026-01-01' }, { id: 'b' }] as never,
+      groups: [{ id: 'g', name: { n: 1 }, members: 'x' }] as never,
+      sessions: [{ id: 's', startedAt: 'x', duration: 'lots' }, null] as never,
+      tasks: 'none' as never,
+    });
+    expect(screen.getByTestId('achievement-count')).toHaveTextContent('1/2');
+    expect(screen.getByTestId('profile-groups')).toHaveTextContent('0 members');
+    expect(screen.getByText('Total focus time').nextSibling).toHaveTextContent('0s');
+  });
 });

@@ -23,6 +23,9 @@ const TEXT = {
   },
 } as const;
 
+/** Stored text shown as it is; anything that is not text shows nothing. */
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
 const CARD = 'rounded-2xl border border-[#e5e2dc] bg-white p-4';
 const CAPS = 'text-xs font-semibold uppercase tracking-[0.14em] text-gray-500';
 
@@ -132,10 +135,10 @@ export function ProfilePage({ store }: { store: AppStore }) {
           </div>
         ) : (
           <ul className="mt-3 grid grid-cols-4 gap-3" data-testid="achievements">
-            {stones.unlocked.map((m) => (
-              <li key={m.id} className="flex flex-col items-center gap-1 text-center">
-                <span className="flex h-11 w-11 items-center justify-center rounded-full bg-[#f0f7f5] text-xl">{m.icon}</span>
-                <span className="text-[11px] leading-tight text-[#13221f]">{zh ? m.title : m.titleEn}</span>
+            {stones.unlocked.map((m, i) => (
+              <li key={`${str(m.id)}-${i}`} className="flex flex-col items-center gap-1 text-center">
+                <span className="flex h-11 w-11 items-center justify-center rounded-full bg-[#f0f7f5] text-xl">{str(m.icon)}</span>
+                <span className="text-[11px] leading-tight text-[#13221f]">{str(zh ? m.title : m.titleEn)}</span>
               </li>
             ))}
           </ul>
@@ -144,12 +147,12 @@ export function ProfilePage({ store }: { store: AppStore }) {
           <>
             <h3 className={`${CAPS} mt-4`}>{t.comingUp}</h3>
             <ul className="mt-2 flex flex-col gap-2 opacity-60" data-testid="upcoming">
-              {stones.upcoming.map((m) => (
-                <li key={m.id} className="flex items-center gap-3">
-                  <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-gray-100 text-lg grayscale">{m.icon}</span>
+              {stones.upcoming.map((m, i) => (
+                <li key={`${str(m.id)}-${i}`} className="flex items-center gap-3">
+                  <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-gray-100 text-lg grayscale">{str(m.icon)}</span>
                   <div className="min-w-0">
-                    <p className="text-sm text-[#13221f]">{zh ? m.title : m.titleEn}</p>
-                    <p className="text-xs text-gray-500">{m.condition}</p>
+                    <p className="text-sm text-[#13221f]">{str(zh ? m.title : m.titleEn)}</p>
+                    <p className="text-xs text-gray-500">{str(m.condition)}</p>
                   </div>
                 </li>
               ))}
@@ -162,8 +165,8 @@ export function ProfilePage({ store }: { store: AppStore }) {
         <section className={CARD}>
           <h2 className={CAPS}>{t.groups}</h2>
           <ul className="mt-2 flex flex-col divide-y divide-[#eeebe6]" data-testid="profile-groups">
-            {groups.map((g) => (
-              <li key={g.id} className="flex items-center justify-between gap-3 py-2 text-sm">
+            {groups.map((g, i) => (
+              <li key={`${str(g.id)}-${i}`} className="flex items-center justify-between gap-3 py-2 text-sm">
                 <span className="truncate text-[#13221f]">{typeof g.name === 'string' ? g.name : ''}</span>
                 <span className="shrink-0 text-xs text-gray-500">{`${membersOf(g).length} ${translate(lang, 'groups.members')}`}</span>
               </li>
