@@ -14,3 +14,7 @@ export const classicScripts = [
 ];
 
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
+
+// Modules built beside the page scripts but not placed in the page: a page script imports them
+// on first use (the avatar editor of the profile add-on).
+export const onDemandScripts = [{ name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' }];

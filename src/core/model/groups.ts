@@ -12,10 +12,36 @@ export function isBackendBackedGroup(group: unknown): boolean {
   return UUID.test(String(key));
 }
 
-/** Only the backend-backed groups of a list, in order; an empty list for anything else. */
-export function normalizeBackendGroups(list: unknown): StudyGroup[] {
+/** The ids a group is known by: its id and its backend id, as non-empty texts. */
+export function groupKeys(group: unknown): string[] {
+  if (!isRecord(group)) return [];
+  const keys: string[] = [];
+  for (const v of [group.id, group.backendGroupId]) {
+    const key = typeof v === 'string' ? v.trim() : '';
+    if (key && !keys.includes(key)) keys.push(key);
+  }
+  return keys;
+}
+
+/** The ids of groups left on this device (`leftGroupIds`); an empty list when absent or damaged. */
+export function leftGroupIds(state: { leftGroupIds?: unknown }): string[] {
+  const ids = state.leftGroupIds;
+  return Array.isArray(ids) ? ids.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+}
+
+/**
+ * Only the backend-backed groups of a list, in order, without those left on this device (a
+ * later pull may have written them back); an empty list for anything else.
+ */
+export function normalizeBackendGroups(list: unknown, left: readonly string[] = []): StudyGroup[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isBackendBackedGroup) as StudyGroup[];
+  return list.filter((g) => isBackendBackedGroup(g) && !groupKeys(g).some((k) => left.includes(k))) as StudyGroup[];
+}
+
+/** `leftGroupIds` with the keys of a group added (left) or taken out (joined again). */
+export function withLeftKeys(current: readonly string[], keys: readonly string[], left: boolean): string[] {
+  if (left) return [...current, ...keys.filter((k) => !current.includes(k))];
+  return current.filter((k) => !keys.includes(k));
 }
 
 /** The id under which the user appears in group member lists. */

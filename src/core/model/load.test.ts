@@ -65,6 +65,16 @@ describe('loading a stored record', () => {
   });
 
   it.each([
+    ['left by id', [UUID], ['g2']],
+    ['left by backend id of another record', [UUID.replace('3f', '4f')], [UUID]],
+    ['a damaged list', 'x', [UUID, 'g2']],
+  ])('a group %s that a pull wrote back stays left', (_name, leftGroupIds, ids) => {
+    const other = UUID.replace('3f', '4f');
+    const s = load({ leftGroupIds, groups: [{ id: UUID }, { id: 'g2', backendGroupId: other }] });
+    expect(s.groups.map((g) => g.id)).toEqual(ids);
+  });
+
+  it.each([
     [UUID, true],
     [UUID.toUpperCase(), true],
     ['3f2b8c1e-1a2b-6c3d-8e4f-0123456789ab', false],

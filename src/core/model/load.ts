@@ -1,7 +1,7 @@
 // Building the start state from the stored record and migrating older records. Pure: the
 // stored values, the defaults, the detected capability and the clock come in as arguments.
 import { DEFAULT_RESTRICTION_PROFILES } from './allowlist';
-import { normalizeBackendGroups } from './groups';
+import { leftGroupIds, normalizeBackendGroups } from './groups';
 import { mergeLearnDecks, mergeLearnNotes } from './learn';
 import { isRecord, repairStoredState } from './repair';
 import { commitSession } from './timer-ops';
@@ -74,7 +74,7 @@ export function mergeStoredState(defaults: AppState, storedRaw: unknown, env: Me
     ...defaults,
     ...(rest as Partial<AppState>),
     ...RUNTIME_RESETS,
-    groups: normalizeBackendGroups(stored.groups ?? defaults.groups),
+    groups: normalizeBackendGroups(stored.groups ?? defaults.groups, leftGroupIds(stored)),
     studyBlocks: stored.studyBlocks ?? defaults.studyBlocks,
     decks: mergeLearnDecks(stored.decks ?? [], [], nowIso),
     notes: mergeLearnNotes(stored.notes ?? [], [], nowIso),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as rec from './record-ops';
+import { withLeftKeys } from './groups';
 import { T0, makeState, makeTask } from './state.test-helper';
 
 describe('record positions and ids', () => {
@@ -100,5 +101,13 @@ describe('groups', () => {
     const left = rec.leaveGroup(s, 'g1');
     expect(left.groups).toEqual([]);
     expect(left.currentRoomGroupId).toBe('g1');
+  });
+
+  it('leaveGroup remembers both ids of the group once; joining again takes them out', () => {
+    const s = makeState({ groups: [{ id: 'g1', backendGroupId: 'b1' }, { id: 'g2' }], leftGroupIds: ['g1'] });
+    const left = rec.leaveGroup(s, 'g1');
+    expect(left.leftGroupIds).toEqual(['g1', 'b1']);
+    expect(rec.leaveGroup(s, 'zz').leftGroupIds).toEqual(['g1']);
+    expect(withLeftKeys(left.leftGroupIds!, ['b1', 'g1'], false)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 import type {
   AllowlistEntry, AppSettings, AppState, Countdown, PageId, SprintGoal, StudyBlock, StudyGroup, Subject, Task,
 } from './types';
+import { groupKeys, leftGroupIds, withLeftKeys } from './groups';
 
 type Fields<T> = { [K in keyof T]?: T[K] | undefined } & Record<string, unknown>;
 
@@ -129,7 +130,13 @@ export function reorderSubject(state: AppState, id: string, direction: 'up' | 'd
 }
 
 // Study groups
-export const leaveGroup = (state: AppState, id: string) => withList(state, 'groups', removeById(list(state.groups), id));
+/** Removes the group here only; its ids are kept so a later pull of the server's list skips it. */
+export function leaveGroup(state: AppState, id: string): AppState {
+  const group = list(state.groups).find((g) => g?.id === id);
+  const next = withList(state, 'groups', removeById(list(state.groups), id));
+  if (!group) return next;
+  return { ...next, leftGroupIds: withLeftKeys(leftGroupIds(state), groupKeys(group), true) };
+}
 export const setGroupSprint = (state: AppState, id: string, goal: SprintGoal) =>
   withList(state, 'groups', mapById(list(state.groups), id, (g) => (g.sprintGoal === goal ? g : { ...g, sprintGoal: goal })));
 export const updateGroupPlanning = (state: AppState, id: string, fields: Fields<StudyGroup>) =>

@@ -314,6 +314,8 @@ export interface AppState extends Open {
   currentSubjectId?: string;
   currentTaskId?: string;
   currentRoomGroupId?: string;
+  /** Ids of groups left on this device; a pull must not bring them back until they are joined again. */
+  leftGroupIds?: string[];
   pendingSessionForReflection?: StudySession;
   meta?: AppMeta;
 }

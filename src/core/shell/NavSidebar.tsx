@@ -1,5 +1,6 @@
 // Wide screens: the fixed sidebar, icons only from 768 px, with labels from 1024 px.
 import { BrandMark } from './BrandMark';
+import { ownAvatarMark } from '../page/own-avatar';
 import { initialsOf } from '../model/format';
 import { translate } from '../model/translate';
 import type { PageId } from '../model/types';
@@ -33,7 +34,7 @@ function SidebarButton({ item, props }: { item: NavItem; props: NavPieceProps })
     >
       {item.avatar ? (
         // Avatar circle marker: the profile add-on paints the user's avatar over this element.
-        <span className="flex h-5 w-5 shrink-0 items-center justify-center rounded-full bg-[#d4e7e4] text-[8px] font-bold text-[#4a7c74]">
+        <span {...ownAvatarMark} className="flex h-5 w-5 shrink-0 items-center justify-center rounded-full bg-[#d4e7e4] text-[8px] font-bold text-[#4a7c74]">
           {initialsOf(props.userName)}
         </span>
       ) : (

@@ -24,7 +24,8 @@ export interface AppStoreOperations {
   updateSettings(fields: Fields<AppSettings>): void;
   signIn(email: string, name?: string): void;
   signOut(): void;
-  startTimer(): void;
+  /** `groupId`: the backend group to report presence in; the first backend group when absent. */
+  startTimer(groupId?: string): void;
   pauseTimer(): void;
   resumeTimer(): void;
   stopTimer(skipReflection?: boolean): void;
@@ -96,11 +97,12 @@ export function createOperations(core: StoreCore): AppStoreOperations {
         callCloud(env, 'stopActiveStudy', { durationSec: Math.max(0, Number(prev.timerSeconds) || 0) });
       }
     },
-    startTimer() {
+    startTimer(groupId) {
       // A lock left from a session that already ended must not cover the new one.
       const prev = run((s, now) => timer.startTimer(cycle.endStaleLock(s, now), now));
       if (cycle.lockOutlivedSession(prev)) env.exitFullscreen();
-      callCloud(env, 'startActiveStudy');
+      const group = typeof groupId === 'string' ? groupId.trim() : '';
+      callCloud(env, 'startActiveStudy', group ? { groupId: group } : undefined);
     },
     pauseTimer: () => run((s, now) => timer.pauseTimer(s, now)),
     resumeTimer: () => run((s) => timer.resumeTimer(s)),

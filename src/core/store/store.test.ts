@@ -114,6 +114,17 @@ describe('cloud calls', () => {
     expect(core.state.user?.name).toBe('B');
   });
 
+  it.each([
+    ['no group', undefined, []],
+    ['a backend group id', ' 0b0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b ', [{ groupId: '0b0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b' }]],
+    ['an empty id', '', []],
+  ])('startTimer with %s reports presence in that group, else lets the cloud part choose', (_name, groupId, args) => {
+    const { ops, cloud, core } = setup();
+    ops.startTimer(groupId);
+    expect(cloud.startActiveStudy).toHaveBeenCalledWith(...args);
+    expect(core.state.timerState).toBe('focusing');
+  });
+
   it('signOut with a running timer still stops study presence', () => {
     const { ops, cloud } = setup();
     ops.startTimer();

@@ -52,4 +52,10 @@ describe('outside parts writing the stored record', () => {
     });
     expect(got).toEqual([{ settings: { avatarKind: 'emoji' }, user: { avatarUrl: '' } }]);
   });
+
+  it('a write in place keeps a record found inside a wrapper in that wrapper', () => {
+    localStorage.setItem(APP_STATE_KEY, JSON.stringify({ state: { settings: { lang: 'en' } }, v: 2 }));
+    writeStoredFieldsInPlace({ settings: { avatarBg: '#112233' } });
+    expect(JSON.parse(localStorage.getItem(APP_STATE_KEY)!)).toEqual({ state: { settings: { lang: 'en', avatarBg: '#112233' } }, v: 2 });
+  });
 });

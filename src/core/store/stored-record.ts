@@ -22,21 +22,27 @@ function dispatch(type: string, detail?: unknown): void {
   window.dispatchEvent(new CustomEvent(type, { detail }));
 }
 
+function readForm(): { state: Record<string, unknown>; wrapper: Record<string, unknown> | null } | null {
+  try {
+    const text = pageStorage()?.getItem(APP_STATE_KEY);
+    if (!text) return null;
+    const value = JSON.parse(text) as unknown;
+    if (isRecord(value) && isRecord(value.state) && !('user' in value) && !('settings' in value)) {
+      return { state: value.state, wrapper: value };
+    }
+    return isRecord(value) ? { state: value, wrapper: null } : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The stored app record (bare, or inside a record's `state` field), read after the store has
  * flushed what it holds; null when nothing readable is stored.
  */
 export function readStoredAppState(): Record<string, unknown> | null {
   dispatch(FLUSH_EVENT);
-  try {
-    const text = pageStorage()?.getItem(APP_STATE_KEY);
-    if (!text) return null;
-    const value = JSON.parse(text) as unknown;
-    if (isRecord(value) && isRecord(value.state) && !('user' in value) && !('settings' in value)) return value.state;
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return readForm()?.state ?? null;
 }
 
 function write(state: Record<string, unknown>): boolean {
@@ -65,11 +71,14 @@ export function writeStoredAppStateBeforeReload(state: Record<string, unknown>):
  * so its next save carries them instead of the values it held.
  */
 export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
-  const current = readStoredAppState() ?? {};
+  dispatch(FLUSH_EVENT);
+  const form = readForm();
+  const current = form?.state ?? {};
   const next: Record<string, unknown> = { ...current };
   if (fields.settings) next.settings = { ...(isRecord(current.settings) ? current.settings : {}), ...fields.settings };
   if (fields.user && isRecord(current.user)) next.user = { ...current.user, ...fields.user };
-  const ok = write(next);
+  // A record kept inside a wrapper is written back in that form.
+  const ok = write(form?.wrapper ? { ...form.wrapper, state: next } : next);
   dispatch(ADOPT_EVENT, fields);
   return ok;
 }

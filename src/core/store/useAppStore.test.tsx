@@ -15,7 +15,7 @@ function Timer({ handle }: { handle: StoreHandle }) {
     <div>
       <span data-testid="secs">{store.state.timerSeconds}</span>
       <span data-testid="today">{store.todayTotalSeconds}</span>
-      <button onClick={store.startTimer}>start</button>
+      <button onClick={() => store.startTimer()}>start</button>
       <button onClick={() => store.stopTimer(true)}>stop</button>
     </div>
   );
