@@ -14,3 +14,7 @@ export const classicScripts = [
 ];
 
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
+
+// Modules that a page script loads on demand with import(): built as ES modules beside it, never
+// placed in the page.
+export const onDemandScripts = [{ name: 'sovra-ai-panel', entry: 'src/assistant/panel.ts' }];
