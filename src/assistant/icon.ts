@@ -5,7 +5,8 @@ const SHAPES: Array<[string, Record<string, string>]> = [
   ['rect', { x: '13', y: '11', width: '9', height: '11', rx: '1.5', fill: 'var(--sovra-surface)', stroke: 'currentColor', 'stroke-width': '1.5' }],
   ['rect', { x: '13.75', y: '11.75', width: '3.75', height: '9.5', rx: '1', fill: 'var(--sovra-accent-border)' }],
   ['circle', { cx: '8', cy: '4.5', r: '1.6', fill: 'none', stroke: 'currentColor', 'stroke-width': '1.5' }],
-  ['path', { d: 'M7.2 6 3.5 19M8.8 6l3.2 11M4.6 14.5c2 1 4.6 1 6.4 0', fill: 'none', stroke: 'currentColor', 'stroke-width': '1.5', 'stroke-linecap': 'round' }],
+  ['path', { d: 'M7.2 6 4 18M8.8 6l2.6 9.5', fill: 'none', stroke: 'currentColor', 'stroke-width': '1.5', 'stroke-linecap': 'round' }],
+  ['path', { d: 'M2.5 21c2.5 1.2 6 1.2 9-.8', fill: 'none', stroke: 'currentColor', 'stroke-width': '1.2', 'stroke-linecap': 'round', 'stroke-dasharray': '1.5 1.5' }],
 ];
 
 export function makeIcon(doc: Document, size: number): SVGSVGElement {
