@@ -106,7 +106,7 @@ async function importFile(ctx: TabCtx, input: HTMLInputElement): Promise<void> {
   if (!file) return;
   let text: string;
   try {
-    text = await file.text();
+    text = await readFileText(file);
   } catch (error) {
     ctx.toast(failedText(ctx, error), true);
     return;
@@ -118,6 +118,17 @@ async function importFile(ctx: TabCtx, input: HTMLInputElement): Promise<void> {
   ctx.sc.ai.epoch += 1;
   ctx.update(result.patch);
   ctx.toast(ctx.t('settings.importSuccess'));
+}
+
+// Older web views lack Blob.text().
+function readFileText(file: File): Promise<string> {
+  if (typeof file.text === 'function') return file.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsText(file);
+  });
 }
 
 function clearData(ctx: TabCtx): void {
