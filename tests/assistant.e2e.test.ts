@@ -283,6 +283,40 @@ describe('the floating button', () => {
     }
   });
 
+  it('a secondary-button press neither drags nor opens', async () => {
+    const { page } = await open();
+    const box = (await fabBox(page))!;
+    await page.mouse.move(box.x + 28, box.y + 28);
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.move(box.x - 40, box.y - 40, { steps: 3 });
+    await page.mouse.up({ button: 'right' });
+    await page.waitForTimeout(100);
+    expect(await fabBox(page)).toEqual(box);
+    expect(await panelOpen(page)).toBe(false);
+  });
+
+  it('a smaller window pulls a dragged button back inside and stores it; an undragged one stores nothing', async () => {
+    const { page } = await open({ viewport: { width: 900, height: 700 } });
+    await page.setViewportSize({ width: 700, height: 600 });
+    await page.waitForTimeout(100);
+    expect(await storedPos(page)).toBeNull();
+    const box = (await fabBox(page))!;
+    await page.mouse.move(box.x + 28, box.y + 28);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 28 - 20, box.y + 28, { steps: 2 });
+    await page.mouse.up();
+    await page.setViewportSize({ width: 300, height: 300 });
+    await expect.poll(async () => JSON.parse((await storedPos(page)) ?? 'null')).toEqual({ left: 300 - 56, top: 300 - 56 });
+    const now = (await fabBox(page))!;
+    expect([Math.round(now.x), Math.round(now.y)]).toEqual([300 - 56, 300 - 56]);
+  });
+
+  it('follows the app accent at once, without a redraw', async () => {
+    const { page } = await open();
+    await page.evaluate(() => document.documentElement.style.setProperty('--accent', '#336699'));
+    await expect.poll(() => page.locator('#sovra-ai-host').evaluate((h) => [h.style.getPropertyValue('--sovra-accent'), h.style.getPropertyValue('--sovra-accent-soft')])).toEqual(['#336699', '#eff3f7']);
+  });
+
   it('a stored position beyond the viewport is clamped but not stored again', async () => {
     const { page } = await open({ viewport: { width: 600, height: 500 } });
     await page.evaluate(() => localStorage.setItem('sovra_ai_fab_pos_v1', JSON.stringify({ left: 5000, top: 100 })));

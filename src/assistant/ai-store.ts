@@ -10,8 +10,6 @@ export interface AiHolder {
   reloadAnnounced(): boolean;
   /** the record was cleared; nothing may be saved again before the reload */
   cleared: boolean;
-  /** bumped when the record is replaced (an import), so late replies can tell */
-  epoch: number;
 }
 
 export interface KeyValueStore {
@@ -30,7 +28,7 @@ function read(storage: KeyValueStore | null): string | null {
 
 /** The holder of the record as read at start (`text`); `announced` tells of another part's reload. */
 export function makeAiHolder(text: string | null, announced: () => boolean): AiHolder {
-  return { data: parseAI(text), lastText: text, reloadAnnounced: announced, cleared: false, epoch: 0 };
+  return { data: parseAI(text), lastText: text, reloadAnnounced: announced, cleared: false };
 }
 
 /**

@@ -114,8 +114,7 @@ async function importFile(ctx: TabCtx, input: HTMLInputElement): Promise<void> {
   const result = importPatch(text);
   if (result.kind === 'error') ctx.toast(`${ctx.t('common.failed')}: ${result.message}`, true);
   if (result.kind !== 'patch') return;
-  // Requests still running belong to the replaced data: their answers are not saved into it.
-  ctx.sc.ai.epoch += 1;
+  // Chats replaced here are new objects: an answer still on its way to an old one is not saved.
   ctx.update(result.patch);
   ctx.toast(ctx.t('settings.importSuccess'));
 }
