@@ -67,5 +67,6 @@ export function makeCtx(sc: LiveSidecar, body: HTMLElement, lang: AiLang, hooks:
   };
 }
 
-/** The failure toast's text: "Failed: " and the error's message. */
-export const failedText = (ctx: TabCtx, error: unknown): string => `${ctx.t('common.failed')}: ${error instanceof Error ? error.message : String(error)}`;
+/** The failure toast's text, in the language of the moment: "Failed: " and the error's message. */
+export const failedText = (ctx: TabCtx, error: unknown): string =>
+  `${t(ctx.sc.lang(), 'common.failed')}: ${error instanceof Error ? error.message : String(error)}`;
