@@ -2,6 +2,7 @@
 // variables on the host.
 export const PANEL_CSS = `
 .panel{position:fixed;right:20px;bottom:88px;width:min(440px,calc(100vw - 40px));height:min(640px,calc(100vh - 120px));z-index:2147483000;display:flex;flex-direction:column;background:var(--sovra-bg);color:var(--sovra-text);border:1px solid var(--sovra-border);border-radius:16px;box-shadow:0 18px 50px rgba(0,0,0,.18);overflow:hidden;font:14px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans TC","PingFang TC","Microsoft JhengHei",sans-serif;box-sizing:border-box}
+@media (max-width:767.98px){.panel{bottom:calc(152px + var(--sovra-safe-bottom,0px));height:min(640px,calc(100vh - 184px - var(--sovra-safe-bottom,0px)))}}
 .panel *,.panel *::before,.panel *::after{box-sizing:border-box}
 .hdr{display:flex;align-items:center;gap:8px;padding:10px 12px;background:var(--sovra-surface);border-bottom:1px solid var(--sovra-border-soft);color:var(--sovra-accent-dark)}
 .hdr .title{font-weight:700;color:var(--sovra-text);white-space:nowrap}

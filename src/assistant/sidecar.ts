@@ -49,6 +49,7 @@ declare global {
 
 const FAB_CSS = `:host{--sovra-bg:#faf9f6;--sovra-surface:#fff;--sovra-muted:#f5f3ef;--sovra-border:#e5e2dc;--sovra-border-soft:#f0ede8;--sovra-text:#1a1a1a;--sovra-text-muted:#6b7280;--sovra-text-subtle:#9ca3af}
 .fab{position:fixed;right:20px;bottom:20px;width:56px;height:56px;padding:0;border-radius:50%;border:1px solid var(--sovra-accent-border);background:var(--sovra-surface);color:var(--sovra-accent-dark);box-shadow:0 6px 20px rgba(0,0,0,.16);cursor:pointer;z-index:2147483000;display:flex;align-items:center;justify-content:center;touch-action:none;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent;transition:transform .15s}
+@media (max-width:767.98px){.fab{bottom:calc(84px + var(--sovra-safe-bottom,0px))}}
 @media (hover:hover){.fab:hover{transform:scale(1.05)}}
 .fab.dragging,.fab.dragging:hover{cursor:grabbing;transform:none;transition:none}
 .fab .dot{position:absolute;top:6px;right:6px;width:10px;height:10px;border-radius:50%;background:var(--sovra-accent)}
