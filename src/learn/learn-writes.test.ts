@@ -3,7 +3,7 @@ import {
   addCardsPatch, cardChangePatch, deleteDeckFrom, deleteNoteFrom, editCardPatch, newDeck, updateDeckIn, updateNoteIn, writeDeckInto,
 } from './learn-writes';
 import { mergedDecks } from './merged-lists';
-import { iso, makeCard, makeCards, makeDeck, makeNote, T0 } from './learn.test-helper';
+import { iso, makeCards, makeDeck, makeNote, T0 } from './learn.test-helper';
 
 const t1 = iso(T0 + 60_000);
 let n = 0;
