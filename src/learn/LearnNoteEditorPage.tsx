@@ -1,0 +1,131 @@
+// The document note editor: title, text, subject and linked deck, saved automatically.
+import { useMemo, useState } from 'react';
+import { learnIsoTime } from '../core/model/learn';
+import type { LearnDeck, LearnNote, Subject } from '../core/model/types';
+import { pick } from './lang';
+import { relativeTime } from './relative-time';
+import { useNoteAutosave, type NoteForm } from './useNoteAutosave';
+
+export type NotePayload = {
+  title: string;
+  content: string;
+  subjectId: string | null;
+  linkedDeckId: string | null;
+  updatedAt: string;
+};
+
+interface Props {
+  note: LearnNote;
+  subjects?: readonly Subject[];
+  decks?: readonly LearnDeck[];
+  lang: string;
+  onSave: (payload: NotePayload) => unknown;
+  onDelete: (noteId: string) => void;
+  onBack: () => void;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function noteForm(note: LearnNote): NoteForm {
+  return { title: text(note.title), content: text(note.content), subjectId: text(note.subjectId), linkedDeckId: text(note.linkedDeckId) };
+}
+
+export function buildPayload(form: NoteForm): NotePayload {
+  return { title: form.title, content: form.content, subjectId: form.subjectId || null, linkedDeckId: form.linkedDeckId || null, updatedAt: learnIsoTime() };
+}
+
+export function LearnNoteEditorPage({ note, subjects = [], decks = [], lang, onSave, onDelete, onBack }: Props) {
+  const [form, setForm] = useState<NoteForm>(() => noteForm(note));
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const stored = useMemo(() => noteForm(note), [note]);
+  const { saveState, saveNow, close, discard } = useNoteAutosave(form, stored, Boolean(note.id), (f) => onSave(buildPayload(f)));
+  const set = (field: keyof NoteForm) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
+
+  const leave = () => {
+    close();
+    onBack();
+  };
+  const confirmAndDelete = () => {
+    discard();
+    setConfirmDelete(false);
+    if (note.id) onDelete(note.id);
+    onBack();
+  };
+  const selectClass = 'rounded-lg border border-[#d1cec9] bg-white px-3 py-2 text-sm focus:border-[#4a7c74] focus:outline-none';
+
+  return (
+    <div className="mx-auto max-w-3xl">
+      <div className="mb-4 flex flex-wrap items-center justify-between gap-2">
+        <button type="button" onClick={leave} className="text-sm text-[#4a7c74] hover:underline">
+          {pick(lang, '< 返回', '< Back')}
+        </button>
+        <div className="flex flex-wrap items-center gap-3 text-xs">
+          <span className="rounded-full bg-[#f5f3ef] px-2 py-0.5 font-medium text-[#6b7280]">{pick(lang, '文件筆記', 'Document Note')}</span>
+          {note.updatedAt ? <span className="text-[#9ca3af]">{relativeTime(lang, note.updatedAt)}</span> : null}
+          {saveState === 'saving' ? <span className="text-[#9ca3af]">{pick(lang, '儲存中...', 'Saving...')}</span> : null}
+          {saveState === 'saved' ? <span className="text-[#4a7c74]">{pick(lang, '已儲存', 'Saved')}</span> : null}
+          {note.id ? (
+            <button type="button" onClick={() => setConfirmDelete(true)} className="text-[#b91c1c] hover:underline">
+              {pick(lang, '刪除', 'Delete')}
+            </button>
+          ) : null}
+        </div>
+      </div>
+      <input
+        value={form.title}
+        onChange={set('title')}
+        placeholder={pick(lang, '筆記標題', 'Note title')}
+        aria-label={pick(lang, '筆記標題', 'Note title')}
+        className="mb-3 w-full bg-transparent text-2xl font-bold text-[#13221f] placeholder:text-[#c2bdb4] focus:outline-none"
+      />
+      <div className="mb-3 flex flex-wrap gap-2">
+        <select aria-label={pick(lang, '科目', 'Subject')} value={form.subjectId} onChange={set('subjectId')} className={selectClass}>
+          <option value="">{pick(lang, '未指定科目', 'No subject')}</option>
+          {subjects.map((s) => (
+            <option key={s.id} value={s.id}>
+              {s.name}
+            </option>
+          ))}
+        </select>
+        <select aria-label={pick(lang, '連結字卡組', 'Linked cards set')} value={form.linkedDeckId} onChange={set('linkedDeckId')} className={selectClass}>
+          <option value="">{pick(lang, '未連結字卡組', 'No linked cards set')}</option>
+          {decks.map((d, i) => (
+            <option key={d.id ?? i} value={d.id ?? ''}>
+              {d.title ?? ''}
+            </option>
+          ))}
+        </select>
+      </div>
+      <textarea
+        value={form.content}
+        onChange={set('content')}
+        placeholder={pick(lang, '開始記錄...', 'Start writing...')}
+        aria-label={pick(lang, '開始記錄...', 'Start writing...')}
+        className="min-h-[50vh] w-full resize-y rounded-2xl bg-white p-4 text-sm leading-relaxed text-[#13221f] focus:outline-none"
+      />
+      <div className="mt-4 flex gap-3">
+        <button type="button" onClick={saveNow} className="flex-[2] rounded-xl bg-[#4a7c74] py-2.5 text-sm font-medium text-white hover:bg-[#3d6862]">
+          {pick(lang, '立即儲存', 'Save Now')}
+        </button>
+        <button type="button" onClick={leave} className="flex-1 rounded-xl border border-[#d1cec9] py-2.5 text-sm text-[#6b7280] hover:bg-[#f5f3ef]">
+          {pick(lang, '完成', 'Done')}
+        </button>
+      </div>
+      {confirmDelete ? (
+        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/30 p-4">
+          <div role="dialog" aria-modal="true" aria-label={pick(lang, '確定要刪除這則筆記嗎？', 'Delete this note?')} className="w-full max-w-xs rounded-2xl bg-white p-5 shadow-xl">
+            <p className="mb-4 text-sm text-[#13221f]">{pick(lang, '確定要刪除這則筆記嗎？', 'Delete this note?')}</p>
+            <div className="flex gap-3">
+              <button type="button" onClick={() => setConfirmDelete(false)} className="flex-1 rounded-xl border border-[#d1cec9] py-2 text-sm text-[#6b7280]">
+                {pick(lang, '取消', 'Cancel')}
+              </button>
+              <button type="button" onClick={confirmAndDelete} className="flex-1 rounded-xl bg-[#b91c1c] py-2 text-sm font-medium text-white">
+                {pick(lang, '刪除', 'Delete')}
+              </button>
+            </div>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
