@@ -109,7 +109,7 @@ export function LearnStudyMode({ deck, cards, lang, onClose, onUpdateCard, initi
             {tiles.map(([zh, en, n]) => (
               <div key={en} className="rounded-xl bg-[#f5f3ef] p-3 text-center">
                 <div className="text-[10px] font-medium uppercase tracking-wide text-[#6b7280]">{pick(lang, zh, en)}</div>
-                <div className="text-xl font-semibold text-[#13221f]">{n}</div>
+                <div className="text-xl font-semibold text-[#13221f]" data-testid={`count-${en}`}>{n}</div>
               </div>
             ))}
           </div>

@@ -76,7 +76,10 @@ export function useNoteAutosave(form: NoteForm, stored: NoteForm, enabled: boole
   }, []);
 
   // Leaving the learn page with a save due still stores it.
-  useEffect(() => close, [close]);
+  useEffect(() => {
+    closed.current = false;
+    return close;
+  }, [close]);
 
   const saveState: SaveState = differs ? 'saving' : savedShown ? 'saved' : 'idle';
   return { saveState, saveNow: saveFormNow, close, discard };
