@@ -16,8 +16,7 @@ import {
   cardsFromRows, deleteDeckFrom, deleteNoteFrom, newDeck, updateDeckIn, updateNoteIn, writeDeckInto, writeNoteInto,
   type DeckFields, type DeckPatchInput, type NotePatch,
 } from './learn-writes';
-import { recentDecks, shownDecks, shownNotes } from './library-lists';
-import { mergedDecks, mergedNotes } from './merged-lists';
+import { createLearnListsMemo } from './home-lists';
 import { createToolsState, ToolsView } from './ToolsView';
 import './learn.css';
 
@@ -34,8 +33,6 @@ export function LearnPage({ store }: { store: AppStore }) {
   const { state } = store;
   const lang = pageLang(state.settings?.lang);
   const subjects = Array.isArray(state.subjects) ? state.subjects : EMPTY_SUBJECTS;
-  const decks = mergedDecks(state.decks);
-  const notes = mergedNotes(state.notes);
 
   const [learnView, setLearnView] = useState<LearnView>('library');
   const [returnView, setReturnView] = useState<ListView>('library');
@@ -50,9 +47,9 @@ export function LearnPage({ store }: { store: AppStore }) {
   const [autoStudyDeckId, setAutoStudyDeckId] = useState<string | null>(null);
   const [toolsState, setToolsState] = useState<LearnToolsState>(() => createToolsState());
 
-  const shownDeckList = useMemo(() => shownDecks(decks, subjects, subjectFilter, deckQuery), [decks, subjects, subjectFilter, deckQuery]);
-  const shownNoteList = useMemo(() => shownNotes(notes, subjects, decks, subjectFilter, noteQuery), [notes, subjects, decks, subjectFilter, noteQuery]);
-  const recent = useMemo(() => recentDecks(decks), [decks]);
+  const [listsOf] = useState(createLearnListsMemo);
+  const lists = listsOf({ rawDecks: state.decks, rawNotes: state.notes, subjects, filter: subjectFilter, deckQuery, noteQuery });
+  const { decks, notes, recent } = lists;
   const activeDeck = activeDeckId ? decks.find((d) => d.id === activeDeckId) : undefined;
   const activeNote = activeNoteId ? notes.find((n) => n.id === activeNoteId) : undefined;
 
@@ -255,10 +252,10 @@ export function LearnPage({ store }: { store: AppStore }) {
         <LearnHome lang={lang} recent={recent} deckCount={decks.length} noteCount={notes.length} onView={setLearnView} r={renderers} />
       ) : null}
       {listView === 'decks' ? (
-        <DeckListView {...listProps} decks={shownDeckList} query={deckQuery} onQuery={setDeckQuery} onImport={() => setShowImportModal(true)} onNewDeck={() => setShowDeckEditor(true)} />
+        <DeckListView {...listProps} decks={lists.shownDecks} query={deckQuery} onQuery={setDeckQuery} onImport={() => setShowImportModal(true)} onNewDeck={() => setShowDeckEditor(true)} />
       ) : null}
       {listView === 'notes' ? (
-        <NoteListView {...listProps} notes={shownNoteList} query={noteQuery} onQuery={setNoteQuery} onNewNote={() => setShowNoteTypeModal(true)} />
+        <NoteListView {...listProps} notes={lists.shownNotes} query={noteQuery} onQuery={setNoteQuery} onNewNote={() => setShowNoteTypeModal(true)} />
       ) : null}
       {listView === 'tools' ? (
         <>

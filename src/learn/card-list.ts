@@ -44,14 +44,36 @@ function sortKeyed(cards: LearnCard[], mode: SortMode): LearnCard[] {
   return idx.map((i) => cards[i]);
 }
 
+// The sorted orders of a card list, kept while the list object lives: the store replaces the list
+// on every write, so a keystroke in the search only filters an order worked out before.
+const sortedCache = new WeakMap<readonly LearnCard[], Map<SortMode, LearnCard[]>>();
+
+function sortedOnce(list: LearnCard[], mode: SortMode): LearnCard[] {
+  let byMode = sortedCache.get(list);
+  if (!byMode) {
+    byMode = new Map();
+    sortedCache.set(list, byMode);
+  }
+  let sorted = byMode.get(mode);
+  if (!sorted) {
+    sorted = sortKeyed(list, mode);
+    byMode.set(mode, sorted);
+  }
+  return sorted;
+}
+
+/**
+ * The cards shown for a filter, a search and a sort. The sort is stable, so filtering the sorted
+ * list gives the same cards in the same order as sorting the filtered one.
+ */
 export function shownCards(cards: unknown, filter: StatusFilter, query: string, mode: SortMode): LearnCard[] {
   const list = Array.isArray(cards) ? (cards as LearnCard[]) : [];
   const q = searchKey(query);
   const kept: LearnCard[] = [];
-  for (const c of list) {
+  for (const c of sortedOnce(list, mode)) {
     if (filter === 'starred' ? c.starred !== true : filter !== 'all' && statusOf(c) !== filter) continue;
     if (q !== '' && !`${c.front ?? ''} ${c.back ?? ''}`.toLowerCase().includes(q)) continue;
     kept.push(c);
   }
-  return sortKeyed(kept, mode);
+  return kept;
 }

@@ -3,6 +3,7 @@ import {
   addCardsPatch, cardChangePatch, deleteDeckFrom, deleteNoteFrom, editCardPatch, newDeck, updateDeckIn, updateNoteIn, writeDeckInto,
 } from './learn-writes';
 import { mergedDecks } from './merged-lists';
+import { mergeLearnDecks } from '../core/model/learn';
 import { iso, makeCards, makeDeck, makeNote, T0 } from './learn.test-helper';
 
 const t1 = iso(T0 + 60_000);
@@ -72,6 +73,13 @@ describe('deck writes', () => {
     expect(out.decks.map((d) => d.id)).toEqual(['old']);
     expect(out.notes.find((x) => x.id === 'n1')).toMatchObject({ linkedDeckId: null, updatedAt: t1 });
     expect(out.notes.find((x) => x.id === 'n2')?.linkedDeckId).toBe('old');
+  });
+
+  it('a written list is what merging it again would give, so the next render may skip the merge', () => {
+    const stored = [older, { ...deck, cards: [...deck.cards, deck.cards[0]] }];
+    const out = updateDeckIn(stored, 'd1', (d) => ({ cards: d.cards.slice(1), updatedAt: t1 }), t1)!;
+    expect(mergeLearnDecks(out, [], t1)).toEqual(out);
+    expect(mergedDecks(out)).toBe(out);
   });
 
   it('the merged view of one stored list is worked out once', () => {

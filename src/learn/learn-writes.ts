@@ -3,7 +3,7 @@
 import { normalizeLearnDeck, normalizeLearnNote } from '../core/model/learn';
 import type { LearnCard, LearnDeck, LearnNote } from '../core/model/types';
 import type { ImportRow } from './import-parse';
-import { mergedDecks, mergedNotes, newestFirst } from './merged-lists';
+import { knownMergedDecks, knownMergedNotes, mergedDecks, mergedNotes, newestFirst } from './merged-lists';
 
 export type DeckPatch = Partial<LearnDeck> & Record<string, unknown>;
 /** A deck patch, or a function that works it out from the latest copy of the deck. */
@@ -23,13 +23,13 @@ export function writeDeckInto(decks: unknown, deck: LearnDeck | Record<string, u
   const written = normalizeLearnDeck(deck, nowIso);
   // The merged list is canonical with one record per id, so merging it again would change nothing.
   const rest = mergedDecks(decks).filter((d) => d.id !== written.id);
-  return newestFirst([...rest, written]);
+  return knownMergedDecks(newestFirst([...rest, written]));
 }
 
 export function writeNoteInto(notes: unknown, note: LearnNote | Record<string, unknown>, nowIso: string): LearnNote[] {
   const written = normalizeLearnNote(note, nowIso);
   const rest = mergedNotes(notes).filter((n) => n.id !== written.id);
-  return newestFirst([...rest, written]);
+  return knownMergedNotes(newestFirst([...rest, written]));
 }
 
 /** The deck list with the patch laid over that deck; null when the deck is not there. */
@@ -54,16 +54,16 @@ export function updateNoteIn(notes: unknown, noteId: string, patch: NotePatch, n
 
 /** Removes the notes of that id; no merge brings them back. */
 export function deleteNoteFrom(notes: unknown, noteId: string): LearnNote[] {
-  return mergedNotes(notes).filter((n) => n.id !== noteId);
+  return knownMergedNotes(mergedNotes(notes).filter((n) => n.id !== noteId));
 }
 
 /** Removes a deck with its cards and unlinks the notes that named it. */
 export function deleteDeckFrom(decks: unknown, notes: unknown, deckId: string, nowIso: string) {
-  const nextDecks = mergedDecks(decks).filter((d) => d.id !== deckId);
+  const nextDecks = knownMergedDecks(mergedDecks(decks).filter((d) => d.id !== deckId));
   const nextNotes = newestFirst(
     mergedNotes(notes).map((n) => (n.linkedDeckId === deckId ? { ...n, linkedDeckId: null, updatedAt: nowIso } : n)),
   );
-  return { decks: nextDecks, notes: nextNotes };
+  return { decks: nextDecks, notes: knownMergedNotes(nextNotes) };
 }
 
 export function newDeck(fields: DeckFields, id: string, nowIso: string, untitled: string): LearnDeck {

@@ -30,6 +30,20 @@ export function mergedNotes(raw: unknown): LearnNote[] {
   return out;
 }
 
+/**
+ * Marks a list built from merged records (one per id, each canonical, newest first) as merged
+ * already, so the next render does not merge every deck and card again after each write.
+ */
+export function knownMergedDecks(list: LearnDeck[]): LearnDeck[] {
+  deckCache.set(list, list);
+  return list;
+}
+
+export function knownMergedNotes(list: LearnNote[]): LearnNote[] {
+  noteCache.set(list, list);
+  return list;
+}
+
 /** Canonical records with distinct ids, ordered newest first; equal times keep their order. */
 export function newestFirst<T extends { updatedAt: string }>(records: T[]): T[] {
   return records
