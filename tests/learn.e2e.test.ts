@@ -177,6 +177,39 @@ describe('canvas notes', () => {
   });
 });
 
+describe('a canvas save that storage refuses', () => {
+  it('shows the failure, keeps the drawing and the stored record, and saves once there is room', async () => {
+    const page = await openLearn();
+    await newCanvasNote(page);
+    await saved(page);
+    await drag(page, [[100, 100], [800, 500], [100, 500]]);
+    const drawn = await pixels(page);
+    const before = await page.evaluate((key) => localStorage.getItem(key), APP_STATE_KEY);
+    // Fill the origin's storage until only a little room is left: less than the picture needs.
+    await page.evaluate(() => {
+      let size = 1 << 22;
+      let text = '';
+      while (size >= 256) {
+        try {
+          localStorage.setItem('filler', text + 'x'.repeat(size));
+          text += 'x'.repeat(size);
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('alert').waitFor();
+    expect(await page.getByText('Saved', { exact: true }).count()).toBe(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), APP_STATE_KEY)).toBe(before);
+    expect(await pixels(page)).toBe(drawn);
+    await page.evaluate(() => localStorage.removeItem('filler'));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    expect((await stored(page))!.notes[0].canvas?.imageData).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
 describe('study rounds write the stored record', () => {
   const cardsOf = async (page: Page) => (await stored(page))!.decks.find((d) => d.id === 'd20')!.cards;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../core/model/state.test-helper';
 import { xfmt, xfmtEn } from './relative-time';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
@@ -7,7 +8,8 @@ const S = 1000;
 const M = 60 * S;
 const H = 60 * M;
 
-describe('relative time', () => {
+describe.each(['UTC', 'Asia/Taipei', 'America/Los_Angeles'])('relative time in %s', (tz) => {
+  useTimeZone(tz);
   it.each([
     [ago(59 * S), '剛剛', 'just now'],
     [ago(60 * S), '1分鐘前', '1m ago'],
