@@ -18,7 +18,8 @@ import { deckProgress } from './library-lists';
 import type { StudyMode } from './study-pool';
 import { LearnEmpty } from './widgets';
 
-const LearnStudyMode = lazy(() => import('./LearnStudyMode').then((m) => ({ default: m.LearnStudyMode })));
+const loadStudyMode = () => import('./LearnStudyMode');
+const LearnStudyMode = lazy(() => loadStudyMode().then((m) => ({ default: m.LearnStudyMode })));
 
 interface Props {
   deck: LearnDeck;
@@ -56,6 +57,11 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
   const progress = deckProgress(cards);
   const subject = deck.subjectId ? subjects.find((s) => s.id === deck.subjectId) : undefined;
   const write = (patch: DeckPatchInput) => onUpdateDeck(id, patch);
+
+  // Fetched while the deck page shows, so Study opens at once; a failed fetch is tried again on Study.
+  useEffect(() => {
+    loadStudyMode().catch(() => undefined);
+  }, []);
 
   // The learn page's request for a round is looked at when it or the card count changes.
   const requestKey = `${autoOpenStudy}:${cards.length}`;
@@ -224,7 +230,7 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
       {importOpen ? <BulkImportModal deck={deck} lang={lang} onImport={handleImport} onClose={() => setImportOpen(false)} /> : null}
       {deckEditorOpen ? <DeckEditorModal deck={deck} subjects={subjects} lang={lang} onSave={saveDeck} onClose={() => setDeckEditorOpen(false)} /> : null}
       {studyOpen ? (
-        <Suspense fallback={<div className="fixed inset-0 z-50 bg-[#f5f3ef]" aria-busy="true" />}>
+        <Suspense fallback={<div className="fixed inset-0 z-50 bg-black/10" aria-busy="true" />}>
           <LearnStudyMode
             deck={deck}
             cards={cards}

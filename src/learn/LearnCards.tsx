@@ -7,7 +7,7 @@ import { relativeTime } from './relative-time';
 export function SubjectTag({ subject }: { subject?: Subject }) {
   if (!subject) return null;
   return (
-    <span className="inline-block rounded-full px-2 py-0.5 text-[10px] font-medium text-white" style={{ backgroundColor: subject.color }}>
+    <span className="inline-block self-start rounded-full px-2 py-0.5 text-[10px] font-medium text-white" style={{ backgroundColor: subject.color }}>
       {subject.name}
     </span>
   );
