@@ -76,6 +76,14 @@ describe('document autosave', () => {
     expect(screen.getByRole('button', { name: 'Notes', current: 'page' })).toBeInTheDocument();
   });
 
+  it('leaving the learn page with a save due stores it', () => {
+    const { note, view } = openNote();
+    type('written just before leaving');
+    wait(100);
+    view.unmount();
+    expect(note()?.content).toBe('written just before leaving');
+  });
+
   it('Delete 200 ms after a change stays deleted', () => {
     const { note, core } = openNote();
     type('changed');

@@ -64,7 +64,29 @@ const TEXT_FIELDS: Record<string, readonly string[]> = {
   allowlist: ['id', 'name', 'platform', 'identifier', 'category', 'note'],
   interruptionLogs: ['sessionId'],
   groups: ['id', 'backendGroupId', 'name', 'focusTopic', 'nextSessionTime'],
+  decks: ['id', 'title', 'description', 'subjectId', 'defaultFrontLang', 'defaultBackLang', 'createdAt', 'updatedAt'],
+  notes: ['id', 'title', 'content', 'subjectId', 'linkedDeckId', 'createdAt', 'updatedAt'],
 };
+
+const CARD_TEXT_FIELDS = ['id', 'deckId', 'front', 'back', 'frontLang', 'backLang', 'lastReviewedAt', 'createdAt', 'updatedAt'] as const;
+
+/** The cards inside each deck get the same text repair; a card list that is not a list is dropped. */
+function repairDeckCards(list: Rec[]): Rec[] {
+  let changed = false;
+  const out = list.map((d) => {
+    if (d.cards === undefined || Array.isArray(d.cards)) {
+      const listed = d.cards === undefined ? undefined : recordList(d.cards);
+      const cards = listed && fixTextFields(listed, CARD_TEXT_FIELDS);
+      if (cards === d.cards) return d;
+      changed = true;
+      return { ...d, cards };
+    }
+    changed = true;
+    const { cards: _drop, ...rest } = d;
+    return rest;
+  });
+  return changed ? out : list;
+}
 
 function fixTextFields(list: Rec[], fields: readonly string[]): Rec[] {
   let out: Rec[] | undefined;
@@ -124,6 +146,11 @@ export function repairStoredState(value: unknown): Partial<AppState> | null {
     let list = recordList(raw);
     if (list && TEXT_FIELDS[key]) list = fixTextFields(list, TEXT_FIELDS[key]);
     if (list !== raw) set(key, list);
+  }
+  const decks = (out ?? value).decks;
+  if (Array.isArray(decks)) {
+    const fixed = repairDeckCards(decks as Rec[]);
+    if (fixed !== decks) set('decks', fixed);
   }
   const groups = (out ?? value).groups;
   if (Array.isArray(groups)) {
