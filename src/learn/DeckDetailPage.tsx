@@ -12,7 +12,7 @@ import { CardEditorModal, DeckEditorModal } from './editors';
 import { pick } from './lang';
 import { LearnDialog, PRIMARY_CLASS, SECONDARY_CLASS } from './LearnDialog';
 import { SubjectTag } from './LearnCards';
-import { addCardsPatch, cardChangePatch, deleteCardPatch, editCardPatch, type DeckFields, type DeckPatchInput } from './learn-writes';
+import { addCardsPatch, cardChangePatch, deleteCardPatch, editCardPatch, idsFor, type DeckFields, type DeckPatchInput } from './learn-writes';
 import type { ImportRow } from './import-parse';
 import { deckProgress } from './library-lists';
 import type { StudyMode } from './study-pool';
@@ -89,12 +89,12 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
   const saveCard = ({ front, back }: { front: string; back: string }) => {
     const t = learnIsoTime();
     if (editingCard?.id) write(editCardPatch(editingCard.id, front, back, t));
-    else write(addCardsPatch([{ front, back }], () => xuid(), t));
+    else write(addCardsPatch([{ front, back }], idsFor(1, xuid), t));
     closeCardEditor();
   };
   const handleUpdateCard = (cardId: string, change: Partial<LearnCard>) => write(cardChangePatch(cardId, change, learnIsoTime()));
   const handleImport = (rows: ImportRow[]) => {
-    write(addCardsPatch(rows, () => xuid(), learnIsoTime()));
+    write(addCardsPatch(rows, idsFor(rows.length, xuid), learnIsoTime()));
     setImportOpen(false);
   };
   const saveDeck = (fields: Required<DeckFields>) => {

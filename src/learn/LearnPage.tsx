@@ -13,7 +13,7 @@ import { LearnImportModal, type LearnImportRequest } from './LearnImportModal';
 import { LearnNoteEditorPage } from './LearnNoteEditorPage';
 import { DeckListView, LearnHome, NoteListView, SubNav, Heading, type CardRenderers, type ListView } from './LearnViews';
 import {
-  cardsFromRows, deleteDeckFrom, deleteNoteFrom, newDeck, updateDeckIn, updateNoteIn, writeDeckInto, writeNoteInto,
+  cardsFromRows, deleteDeckFrom, idsFor, deleteNoteFrom, newDeck, updateDeckIn, updateNoteIn, writeDeckInto, writeNoteInto,
   type DeckFields, type DeckPatchInput, type NotePatch,
 } from './learn-writes';
 import { createLearnListsMemo } from './home-lists';
@@ -147,13 +147,14 @@ export function LearnPage({ store }: { store: AppStore }) {
 
   const handleLearnImport = ({ targetDeckId, deckData, cards }: LearnImportRequest) => {
     const t = learnIsoTime();
+    const makeId = idsFor(cards.length, xuid);
     if (targetDeckId) {
       let written = false;
       updateLearn(({ decks: latest }) => {
         const next = updateDeckIn(
           latest,
           targetDeckId,
-          (deck) => ({ cards: [...deck.cards, ...cardsFromRows(deck, cards, deck.cards.length, () => xuid(), t)], updatedAt: t }),
+          (deck) => ({ cards: [...deck.cards, ...cardsFromRows(deck, cards, deck.cards.length, makeId, t)], updatedAt: t }),
           t,
         );
         written = next !== null;
@@ -171,7 +172,7 @@ export function LearnPage({ store }: { store: AppStore }) {
       title: deckData?.title ?? '',
       description: deckData?.description ?? '',
       subjectId: deckData?.subjectId ?? null,
-      cards: cardsFromRows(langs, cards, 0, () => xuid(), t),
+      cards: cardsFromRows(langs, cards, 0, makeId, t),
     };
     updateLearn(({ decks: latest }) => ({ decks: writeDeckInto(latest, deck, t) }));
     setShowImportModal(false);

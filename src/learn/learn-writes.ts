@@ -113,6 +113,13 @@ export function cardsFromRows(deck: LangSource, rows: readonly ImportRow[], star
   return rows.map((row, i) => newCard(deck, row, start + i, makeId(), nowIso));
 }
 
+/** Ids made before a write, handed out in order inside it: the write itself stays pure. */
+export function idsFor(count: number, make: () => string): () => string {
+  const ids = Array.from({ length: count }, make);
+  let next = 0;
+  return () => ids[next++] ?? make();
+}
+
 const cardsOf = (deck: LearnDeck) => (Array.isArray(deck.cards) ? deck.cards : []);
 
 // ---- Deck patches worked out from the latest deck ----
