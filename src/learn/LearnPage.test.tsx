@@ -38,6 +38,19 @@ describe('learn home', () => {
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Deck b', 'Deck c', 'Deck a']);
   });
 
+  it('the recent decks ignore the subject filter', () => {
+    const decks = [
+      makeDeck({ id: 'a', title: 'Deck a', subjectId: 's1', cards: [makeCard({ id: 'x', lastReviewedAt: iso(T0) })] }),
+      makeDeck({ id: 'b', title: 'Deck b', subjectId: null, cards: [makeCard({ id: 'y', lastReviewedAt: iso(T0 - 5) })] }),
+    ];
+    renderLearn({ decks, subjects: [...subjects, { id: 's2', name: 'Maths', color: '#0ea5e9' }] });
+    tap('Cards');
+    tap('Maths');
+    expect(screen.queryAllByRole('article')).toHaveLength(0);
+    tap('Home');
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Deck a', 'Deck b']);
+  });
+
   it('a tile opens its view, and the tab of the view is marked', () => {
     renderLearn();
     tap(/Notes.*0 notes/s);

@@ -61,14 +61,13 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
   }, []);
 
   // One engine per opening, made when the bitmap element is there.
+  const made = useRef(false);
   const attachCanvas = useCallback(
     (canvas: HTMLCanvasElement | null) => {
-      if (!canvas) return;
-      setEngine((current) => {
-        if (current) return current;
-        const surface = makeSurface(canvas);
-        return surface ? new CanvasEngine(surface, storedPicture) : null;
-      });
+      if (!canvas || made.current) return;
+      made.current = true;
+      const surface = makeSurface(canvas);
+      if (surface) setEngine(new CanvasEngine(surface, storedPicture));
     },
     [makeSurface, storedPicture],
   );
