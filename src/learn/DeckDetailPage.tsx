@@ -10,7 +10,7 @@ import { CardRow } from './CardRow';
 import { shownCards, SORT_MODES, STATUS_FILTERS, type SortMode, type StatusFilter } from './card-list';
 import { CardEditorModal, DeckEditorModal } from './editors';
 import { pick } from './lang';
-import { LearnDialog, PRIMARY_CLASS, SECONDARY_CLASS } from './LearnDialog';
+import { ConfirmDelete } from './NoteParts';
 import { SubjectTag } from './LearnCards';
 import { addCardsPatch, cardChangePatch, deleteCardPatch, editCardPatch, idsFor, type DeckFields, type DeckPatchInput } from './learn-writes';
 import type { ImportRow } from './import-parse';
@@ -245,25 +245,16 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
         </Suspense>
       ) : null}
       {confirmDelete && onDeleteDeck ? (
-        <LearnDialog label={pick(lang, '確定要刪除這個牌組嗎？', 'Delete this deck?')}>
-          <p className="mb-4 text-sm text-[#13221f]">{pick(lang, '確定要刪除這個牌組嗎？', 'Delete this deck?')}</p>
-          <div className="flex gap-3">
-            <button type="button" onClick={() => setConfirmDelete(false)} className={SECONDARY_CLASS}>
-              {pick(lang, '取消', 'Cancel')}
-            </button>
-            <button
-              type="button"
-              onClick={() => {
-                setConfirmDelete(false);
-                onDeleteDeck(id);
-                onBack();
-              }}
-              className={PRIMARY_CLASS}
-            >
-              {pick(lang, '刪除', 'Delete')}
-            </button>
-          </div>
-        </LearnDialog>
+        <ConfirmDelete
+          lang={lang}
+          question={pick(lang, '確定要刪除這個牌組嗎？', 'Delete this deck?')}
+          onCancel={() => setConfirmDelete(false)}
+          onConfirm={() => {
+            setConfirmDelete(false);
+            onDeleteDeck(id);
+            onBack();
+          }}
+        />
       ) : null}
     </div>
   );

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { learnIsoTime } from '../core/model/learn';
 import type { LearnDeck, LearnNote, Subject } from '../core/model/types';
 import { pick } from './lang';
+import { ConfirmDelete, NoteLinkSelects } from './NoteParts';
 import { relativeTime } from './relative-time';
 import { useNoteAutosave, type NoteForm } from './useNoteAutosave';
 
@@ -51,7 +52,6 @@ export function LearnNoteEditorPage({ note, subjects = [], decks = [], lang, onS
     if (note.id) onDelete(note.id);
     onBack();
   };
-  const selectClass = 'rounded-lg border border-[#d1cec9] bg-white px-3 py-2 text-sm focus:border-[#4a7c74] focus:outline-none';
 
   return (
     <div className="mx-auto max-w-3xl">
@@ -78,24 +78,15 @@ export function LearnNoteEditorPage({ note, subjects = [], decks = [], lang, onS
         aria-label={pick(lang, '筆記標題', 'Note title')}
         className="mb-3 w-full bg-transparent text-2xl font-bold text-[#13221f] placeholder:text-[#c2bdb4] focus:outline-none"
       />
-      <div className="mb-3 flex flex-wrap gap-2">
-        <select aria-label={pick(lang, '科目', 'Subject')} value={form.subjectId} onChange={set('subjectId')} className={selectClass}>
-          <option value="">{pick(lang, '未指定科目', 'No subject')}</option>
-          {subjects.map((s) => (
-            <option key={s.id} value={s.id}>
-              {s.name}
-            </option>
-          ))}
-        </select>
-        <select aria-label={pick(lang, '連結字卡組', 'Linked cards set')} value={form.linkedDeckId} onChange={set('linkedDeckId')} className={selectClass}>
-          <option value="">{pick(lang, '未連結字卡組', 'No linked cards set')}</option>
-          {decks.map((d, i) => (
-            <option key={d.id ?? i} value={d.id ?? ''}>
-              {d.title ?? ''}
-            </option>
-          ))}
-        </select>
-      </div>
+      <NoteLinkSelects
+        lang={lang}
+        subjects={subjects}
+        decks={decks}
+        subjectId={form.subjectId}
+        linkedDeckId={form.linkedDeckId}
+        onSubject={(subjectId) => setForm((f) => ({ ...f, subjectId }))}
+        onDeck={(linkedDeckId) => setForm((f) => ({ ...f, linkedDeckId }))}
+      />
       <textarea
         value={form.content}
         onChange={set('content')}
@@ -112,19 +103,7 @@ export function LearnNoteEditorPage({ note, subjects = [], decks = [], lang, onS
         </button>
       </div>
       {confirmDelete ? (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/30 p-4">
-          <div role="dialog" aria-modal="true" aria-label={pick(lang, '確定要刪除這則筆記嗎？', 'Delete this note?')} className="w-full max-w-xs rounded-2xl bg-white p-5 shadow-xl">
-            <p className="mb-4 text-sm text-[#13221f]">{pick(lang, '確定要刪除這則筆記嗎？', 'Delete this note?')}</p>
-            <div className="flex gap-3">
-              <button type="button" onClick={() => setConfirmDelete(false)} className="flex-1 rounded-xl border border-[#d1cec9] py-2 text-sm text-[#6b7280]">
-                {pick(lang, '取消', 'Cancel')}
-              </button>
-              <button type="button" onClick={confirmAndDelete} className="flex-1 rounded-xl bg-[#b91c1c] py-2 text-sm font-medium text-white">
-                {pick(lang, '刪除', 'Delete')}
-              </button>
-            </div>
-          </div>
-        </div>
+        <ConfirmDelete lang={lang} question={pick(lang, '確定要刪除這則筆記嗎？', 'Delete this note?')} onCancel={() => setConfirmDelete(false)} onConfirm={confirmAndDelete} />
       ) : null}
     </div>
   );

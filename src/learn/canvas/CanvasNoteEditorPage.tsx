@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ke
 import { createEmptyCanvasState, learnIsoTime } from '../../core/model/learn';
 import type { CanvasState, LearnDeck, LearnNote, Subject } from '../../core/model/types';
 import { pick } from '../lang';
+import { ConfirmDelete, NoteLinkSelects } from '../NoteParts';
 import { createCanvasSurface } from './canvas-surface';
 import { CanvasToolbar } from './CanvasToolbar';
 import { CanvasEngine, type Point, type Tool } from './engine';
@@ -140,7 +141,6 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
   };
 
   const cursor = tool === 'eraser' ? 'cell' : tool === 'text' ? 'text' : tool === 'fill' ? 'pointer' : 'crosshair';
-  const selectClass = 'rounded-lg border border-[#d1cec9] bg-white px-3 py-2 text-sm focus:border-[#4a7c74] focus:outline-none';
 
   return (
     <div className="mx-auto max-w-5xl">
@@ -172,24 +172,15 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
         aria-label={pick(lang, '畫布筆記標題', 'Canvas note title')}
         className="mb-3 w-full bg-transparent text-2xl font-bold text-[#13221f] placeholder:text-[#c2bdb4] focus:outline-none"
       />
-      <div className="mb-3 flex flex-wrap gap-2">
-        <select aria-label={pick(lang, '科目', 'Subject')} value={form.subjectId} onChange={(e) => setForm((f) => ({ ...f, subjectId: e.target.value }))} className={selectClass}>
-          <option value="">{pick(lang, '未指定科目', 'No subject')}</option>
-          {subjects.map((s) => (
-            <option key={s.id} value={s.id}>
-              {s.name}
-            </option>
-          ))}
-        </select>
-        <select aria-label={pick(lang, '連結字卡組', 'Linked cards set')} value={form.linkedDeckId} onChange={(e) => setForm((f) => ({ ...f, linkedDeckId: e.target.value }))} className={selectClass}>
-          <option value="">{pick(lang, '未連結字卡組', 'No linked cards set')}</option>
-          {decks.map((d, i) => (
-            <option key={d.id ?? i} value={d.id ?? ''}>
-              {d.title ?? ''}
-            </option>
-          ))}
-        </select>
-      </div>
+      <NoteLinkSelects
+        lang={lang}
+        subjects={subjects}
+        decks={decks}
+        subjectId={form.subjectId}
+        linkedDeckId={form.linkedDeckId}
+        onSubject={(subjectId) => setForm((f) => ({ ...f, subjectId }))}
+        onDeck={(linkedDeckId) => setForm((f) => ({ ...f, linkedDeckId }))}
+      />
       <CanvasToolbar
         lang={lang}
         tool={tool}
@@ -248,27 +239,17 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
         {pick(lang, '提示：拖曳繪圖，形狀工具請按下起點後拖到終點，文字工具請點畫布後輸入。', 'Tip: drag to draw. Shapes need press+drag. Text tool places text where you click.')}
       </p>
       {confirmDelete ? (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/30 p-4" onClick={() => setConfirmDelete(false)}>
-          <div role="dialog" aria-modal="true" aria-label={pick(lang, '刪除這張畫布筆記？', 'Delete this canvas note?')} className="w-full max-w-xs rounded-2xl bg-white p-5 shadow-xl" onClick={(e) => e.stopPropagation()}>
-            <p className="mb-4 text-sm text-[#13221f]">{pick(lang, '刪除這張畫布筆記？', 'Delete this canvas note?')}</p>
-            <div className="flex gap-3">
-              <button type="button" onClick={() => setConfirmDelete(false)} className="flex-1 rounded-xl border border-[#d1cec9] py-2 text-sm text-[#6b7280]">
-                {pick(lang, '取消', 'Cancel')}
-              </button>
-              <button
-                type="button"
-                onClick={() => {
-                  setConfirmDelete(false);
-                  if (note.id) onDelete(note.id);
-                  onBack();
-                }}
-                className="flex-1 rounded-xl bg-[#b91c1c] py-2 text-sm font-medium text-white"
-              >
-                {pick(lang, '刪除', 'Delete')}
-              </button>
-            </div>
-          </div>
-        </div>
+        <ConfirmDelete
+          lang={lang}
+          question={pick(lang, '刪除這張畫布筆記？', 'Delete this canvas note?')}
+          cancelOnBackdrop
+          onCancel={() => setConfirmDelete(false)}
+          onConfirm={() => {
+            setConfirmDelete(false);
+            if (note.id) onDelete(note.id);
+            onBack();
+          }}
+        />
       ) : null}
     </div>
   );
