@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { learnIsoTime } from '../core/model/learn';
 import type { LearnDeck, LearnNote, Subject } from '../core/model/types';
 import { pick } from './lang';
-import { ConfirmDelete, NoteLinkSelects } from './NoteParts';
+import { ConfirmDelete, NoteHead } from './NoteParts';
 import { relativeTime } from './relative-time';
 import { useNoteAutosave, type NoteForm } from './useNoteAutosave';
 
@@ -71,22 +71,7 @@ export function LearnNoteEditorPage({ note, subjects = [], decks = [], lang, onS
           ) : null}
         </div>
       </div>
-      <input
-        value={form.title}
-        onChange={set('title')}
-        placeholder={pick(lang, '筆記標題', 'Note title')}
-        aria-label={pick(lang, '筆記標題', 'Note title')}
-        className="mb-3 w-full bg-transparent text-2xl font-bold text-[#13221f] placeholder:text-[#c2bdb4] focus:outline-none"
-      />
-      <NoteLinkSelects
-        lang={lang}
-        subjects={subjects}
-        decks={decks}
-        subjectId={form.subjectId}
-        linkedDeckId={form.linkedDeckId}
-        onSubject={(subjectId) => setForm((f) => ({ ...f, subjectId }))}
-        onDeck={(linkedDeckId) => setForm((f) => ({ ...f, linkedDeckId }))}
-      />
+      <NoteHead lang={lang} subjects={subjects} decks={decks} form={form} titlePlaceholder={pick(lang, '筆記標題', 'Note title')} onChange={(patch) => setForm((f) => ({ ...f, ...patch }))} />
       <textarea
         value={form.content}
         onChange={set('content')}

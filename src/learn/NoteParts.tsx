@@ -6,37 +6,51 @@ import { LearnDialog } from './LearnDialog';
 
 const SELECT_CLASS = 'rounded-lg border border-[#d1cec9] bg-white px-3 py-2 text-sm focus:border-[#4a7c74] focus:outline-none';
 
-interface SelectsProps {
+export interface NoteHeadFields {
+  title: string;
+  subjectId: string;
+  linkedDeckId: string;
+}
+
+interface HeadProps {
   lang: string;
   subjects: readonly Subject[];
   decks: readonly LearnDeck[];
-  subjectId: string;
-  linkedDeckId: string;
-  onSubject: (id: string) => void;
-  onDeck: (id: string) => void;
+  form: NoteHeadFields;
+  titlePlaceholder: string;
+  onChange: (patch: Partial<NoteHeadFields>) => void;
 }
 
-/** The subject and linked-deck choices; "" stands for none. */
-export function NoteLinkSelects({ lang, subjects, decks, subjectId, linkedDeckId, onSubject, onDeck }: SelectsProps) {
+/** A note's title and its subject and linked-deck choices; "" stands for none. */
+export function NoteHead({ lang, subjects, decks, form, titlePlaceholder, onChange }: HeadProps) {
   return (
-    <div className="mb-3 flex flex-wrap gap-2">
-      <select aria-label={pick(lang, '科目', 'Subject')} value={subjectId} onChange={(e) => onSubject(e.target.value)} className={SELECT_CLASS}>
-        <option value="">{pick(lang, '未指定科目', 'No subject')}</option>
-        {subjects.map((s) => (
-          <option key={s.id} value={s.id}>
-            {s.name}
-          </option>
-        ))}
-      </select>
-      <select aria-label={pick(lang, '連結字卡組', 'Linked cards set')} value={linkedDeckId} onChange={(e) => onDeck(e.target.value)} className={SELECT_CLASS}>
-        <option value="">{pick(lang, '未連結字卡組', 'No linked cards set')}</option>
-        {decks.map((d, i) => (
-          <option key={d.id ?? i} value={d.id ?? ''}>
-            {d.title ?? ''}
-          </option>
-        ))}
-      </select>
-    </div>
+    <>
+      <input
+        value={form.title}
+        onChange={(e) => onChange({ title: e.target.value })}
+        placeholder={titlePlaceholder}
+        aria-label={titlePlaceholder}
+        className="mb-3 w-full bg-transparent text-2xl font-bold text-[#13221f] placeholder:text-[#c2bdb4] focus:outline-none"
+      />
+      <div className="mb-3 flex flex-wrap gap-2">
+        <select aria-label={pick(lang, '科目', 'Subject')} value={form.subjectId} onChange={(e) => onChange({ subjectId: e.target.value })} className={SELECT_CLASS}>
+          <option value="">{pick(lang, '未指定科目', 'No subject')}</option>
+          {subjects.map((s) => (
+            <option key={s.id} value={s.id}>
+              {s.name}
+            </option>
+          ))}
+        </select>
+        <select aria-label={pick(lang, '連結字卡組', 'Linked cards set')} value={form.linkedDeckId} onChange={(e) => onChange({ linkedDeckId: e.target.value })} className={SELECT_CLASS}>
+          <option value="">{pick(lang, '未連結字卡組', 'No linked cards set')}</option>
+          {decks.map((d, i) => (
+            <option key={d.id ?? i} value={d.id ?? ''}>
+              {d.title ?? ''}
+            </option>
+          ))}
+        </select>
+      </div>
+    </>
   );
 }
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ke
 import { createEmptyCanvasState, learnIsoTime } from '../../core/model/learn';
 import type { CanvasState, LearnDeck, LearnNote, Subject } from '../../core/model/types';
 import { pick } from '../lang';
-import { ConfirmDelete, NoteLinkSelects } from '../NoteParts';
+import { ConfirmDelete, NoteHead } from '../NoteParts';
 import { createCanvasSurface } from './canvas-surface';
 import { CanvasToolbar } from './CanvasToolbar';
 import { CanvasEngine, type Point, type Tool } from './engine';
@@ -165,22 +165,7 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
           {pick(lang, '無法儲存：裝置的儲存空間已滿，這張畫布尚未儲存。', 'Could not save: the device storage is full, so this drawing is not saved yet.')}
         </p>
       ) : null}
-      <input
-        value={form.title}
-        onChange={(e) => setForm((f) => ({ ...f, title: e.target.value }))}
-        placeholder={pick(lang, '畫布筆記標題', 'Canvas note title')}
-        aria-label={pick(lang, '畫布筆記標題', 'Canvas note title')}
-        className="mb-3 w-full bg-transparent text-2xl font-bold text-[#13221f] placeholder:text-[#c2bdb4] focus:outline-none"
-      />
-      <NoteLinkSelects
-        lang={lang}
-        subjects={subjects}
-        decks={decks}
-        subjectId={form.subjectId}
-        linkedDeckId={form.linkedDeckId}
-        onSubject={(subjectId) => setForm((f) => ({ ...f, subjectId }))}
-        onDeck={(linkedDeckId) => setForm((f) => ({ ...f, linkedDeckId }))}
-      />
+      <NoteHead lang={lang} subjects={subjects} decks={decks} form={form} titlePlaceholder={pick(lang, '畫布筆記標題', 'Canvas note title')} onChange={(patch) => setForm((f) => ({ ...f, ...patch }))} />
       <CanvasToolbar
         lang={lang}
         tool={tool}
