@@ -1,7 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Dispatch, SetStateAction } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LearnToolsState, ToolsSectionProps } from '../core/page/tools-kit';
+import type { LearnToolsState, QvkToolsKit, ToolsSectionProps } from '../core/page/tools-kit';
+import { renderLearn } from './learn-screen.test-helper';
+
+// The page's kit is made once when the app starts; here each test chooses the one it sees.
+const page = vi.hoisted(() => ({ kit: null as unknown }));
+vi.mock('../core/page/tools-kit', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/page/tools-kit')>();
+  return {
+    ...real,
+    get qvkToolsV16() {
+      return page.kit;
+    },
+  };
+});
 
 /** A stand-in for the kit's screen: one counter kept in the holder's state. */
 function FakeSection({ toolsState, setToolsState }: ToolsSectionProps) {
@@ -14,15 +27,13 @@ function FakeSection({ toolsState, setToolsState }: ToolsSectionProps) {
 }
 
 afterEach(() => {
-  delete (window as { QVKToolsKit?: unknown }).QVKToolsKit;
-  vi.resetModules();
+  page.kit = null;
 });
 
-async function loadPage(kit: unknown) {
-  (window as { QVKToolsKit?: unknown }).QVKToolsKit = kit;
-  vi.resetModules();
-  const helper = await import('./learn-screen.test-helper');
-  return helper.renderLearn;
+/** The kit as the app makes it from the page global. */
+async function withKit(global: unknown) {
+  const { makeToolsKit } = await vi.importActual<typeof import('../core/page/tools-kit')>('../core/page/tools-kit');
+  page.kit = makeToolsKit({ QVKToolsKit: global }, {}) as QvkToolsKit | null;
 }
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
@@ -30,7 +41,7 @@ const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button'
 describe('tools view', () => {
   it('the tools state outlives moves between learn views and starts anew at the next mount', async () => {
     const made = vi.fn(() => ({ activeTool: null, calculator: { n: 0 }, graph: {} }));
-    const renderLearn = await loadPage({ createToolsKit: () => ({ createInitialLearnToolsState: made, ToolsSectionV16: FakeSection }) });
+    await withKit({ createToolsKit: () => ({ createInitialLearnToolsState: made, ToolsSectionV16: FakeSection }) });
     const first = renderLearn();
     tap(/Tools.*2 tools/s);
     expect(screen.getByRole('heading', { name: 'Tools' })).toBeInTheDocument();
@@ -52,7 +63,7 @@ describe('tools view', () => {
     ['a factory that throws', { createToolsKit: () => { throw new Error('broken'); } }],
   ])('%s shows the fallback screen', async (_name, kit) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const renderLearn = await loadPage(kit);
+    await withKit(kit);
     renderLearn({}, 'zh');
     tap('工具');
     expect(screen.getByRole('heading', { name: '學習工具' })).toBeInTheDocument();
