@@ -104,6 +104,28 @@ describe('canvas note editor', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  it('text: the colour chosen while the box is open is the one placed; an empty Place draws nothing but Undo stays', async () => {
+    const { r } = editor();
+    await flush();
+    const bitmap = screen.getByTestId('canvas-bitmap');
+    // Shown at its own size, so screen points are bitmap points.
+    bitmap.getBoundingClientRect = () => ({ left: 0, top: 0, width: 900, height: 620, right: 900, bottom: 620, x: 0, y: 0, toJSON: () => ({}) });
+    tap('Text');
+    fireEvent.pointerDown(bitmap, { clientX: 2, clientY: 2, pointerId: 1 });
+    fireEvent.pointerUp(bitmap);
+    tap('Place');
+    expect(screen.queryByPlaceholderText('Text content')).toBeNull();
+    expect(r.data.every((v) => v === 255)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeEnabled();
+    fireEvent.pointerDown(bitmap, { clientX: 2, clientY: 2, pointerId: 1 });
+    fireEvent.change(screen.getByPlaceholderText('Text content'), { target: { value: 'A' } });
+    tap('#ef4444');
+    fireEvent.keyDown(screen.getByPlaceholderText('Text content'), { key: 'Enter' });
+    await flush();
+    expect(screen.queryByPlaceholderText('Text content')).toBeNull();
+    expect(Array.from(r.data.slice((2 * 30 + 2) * 4, (2 * 30 + 2) * 4 + 4))).toEqual([239, 68, 68, 255]);
+  });
+
   it('Delete then Cancel changes nothing; Delete then Delete removes and goes back', () => {
     const onDelete = vi.fn();
     const onBack = vi.fn();
