@@ -2,6 +2,7 @@
 // set in index.html; `inline` ones are written into the page itself instead of a file.
 //   format 'iife': classic scripts, run while the page is parsed
 //   format 'es':   deferred module scripts (the native bridge), run after parsing, before the app
+// `chunkScripts` are ES modules that are not in the page: a page script fetches them on demand.
 export const classicScripts = [
   { name: 'qvk-graph-core', entry: 'src/tools/graph-core.page.ts' },
   { name: 'qvk-tools-kit', entry: 'src/tools/tools-kit.page.ts' },
@@ -14,3 +15,5 @@ export const classicScripts = [
 ];
 
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
+
+export const chunkScripts = [{ name: 'qvk-tools-workspaces', entry: 'src/tools/kit/workspaces.ts' }];
