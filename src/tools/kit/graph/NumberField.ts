@@ -1,6 +1,6 @@
-// A number field that keeps the text being typed ("-", "-0.", "1e") and hands on only
-// numbers. While focused it shows the typed text when that is no number yet or names the
-// stored value; otherwise (the store repaired what was typed) the stored value.
+// A number field that keeps the text being typed ("-", "-0.", "1e", or "1" on the way to
+// "12" in a field whose repair lifts 1 to 9) and hands on only numbers. Once the field is
+// left it shows the stored value, as the repair made it.
 import type { ChangeEvent } from 'react';
 import type { Framework } from '../framework';
 import { parseFieldNumber } from './graph-ops';
@@ -10,12 +10,6 @@ export interface NumberFieldProps {
   value: number;
   className: string;
   onCommit: (value: number) => void;
-}
-
-export function fieldShows(draft: string | null, value: number): string {
-  if (draft === null) return String(value);
-  const typed = parseFieldNumber(draft);
-  return typed === null || Object.is(typed, value) || typed === value ? draft : String(value);
 }
 
 export function createNumberField(framework: Framework) {
@@ -31,7 +25,7 @@ export function createNumberField(framework: Framework) {
         inputMode: 'decimal',
         autoComplete: 'off',
         spellCheck: false,
-        value: fieldShows(draft, value),
+        value: draft ?? String(value),
         onFocus: () => setDraft(String(value)),
         onBlur: () => setDraft(null),
         onChange: (event: ChangeEvent<HTMLInputElement>) => {
