@@ -44,6 +44,7 @@ interface Size {
 
 interface Drag {
   pointerId: number;
+  /** Page coordinates at the start: the pan follows the pointer even if the page moves the canvas. */
   startX: number;
   startY: number;
   view: GraphView;
@@ -207,8 +208,7 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
     }, []);
 
     const onPointerDown = (event: FrameworkPointerEvent<HTMLCanvasElement>) => {
-      const at = pointerAt(event);
-      drag.current = { pointerId: event.pointerId, startX: at.x, startY: at.y, view: { ...latest.current.props.view } };
+      drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, view: { ...latest.current.props.view } };
       try {
         canvasRef.current?.setPointerCapture?.(event.pointerId);
       } catch {
@@ -218,13 +218,13 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
 
     const onPointerMove = (event: FrameworkPointerEvent<HTMLCanvasElement>) => {
       const { props: current, size: area } = latest.current;
-      const at = pointerAt(event);
       const running = drag.current;
       if (running) {
         if (running.pointerId !== event.pointerId) return;
-        current.onViewChange(panGraphView(running.view, at.x - running.startX, at.y - running.startY, area.width, area.height));
+        current.onViewChange(panGraphView(running.view, event.clientX - running.startX, event.clientY - running.startY, area.width, area.height));
         return;
       }
+      const at = pointerAt(event);
       if (!access.traceAtPointer) return;
       const hit = access.traceAtPointer(current.rows, current.view, area.width, area.height, at.x, at.y);
       if (!hit) {
