@@ -1,7 +1,8 @@
 // The tools kit screens in headless Chromium with the CPU slowed 4 times: the main-thread time
-// of one pan frame of the grapher with six curves (pointer move, render, paint of the canvas,
-// style and layout; target under 8 ms), and the calculator's key-to-preview time for a
-// 200-character expression. Both print the median and the worst of their runs.
+// of one pan frame of the grapher with six curves (pointer move, render, sampling, canvas
+// commands, style and layout; target under 8 ms), also with the canvas rastered in the frame,
+// and the calculator's key-to-preview time for a 200-character expression. Each prints the
+// median and the worst of its runs.
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
@@ -11,7 +12,7 @@ import { fmt } from './timing';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const CURVES = ['sin(x)', 'x^2/4', '1/x', 'tan(x)', 'sqrt(x)', '|x|-2'];
+const CURVES = (process.env.SOVRA_BENCH_CURVES ?? 'sin(x),x^2/4,1/x,tan(x),sqrt(x),|x|-2').split(',');
 const PAN_FRAMES = 120;
 const KEYS = 120;
 const EXPRESSION = 'sin(30)*2.5+'.repeat(16) + '12345678';
@@ -35,43 +36,59 @@ async function slowPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+// Page code goes in as text: the benchmark runner's compiler adds helpers to functions that
+// the page would not have.
 /** In the page: frames are run by hand, so one timed step is the whole of one frame's work. */
-function panFrames(frames: number): Promise<number[]> {
-  const w = window as unknown as { __toolsPage: { flushSync: (fn: () => void) => void } };
-  const queue: FrameRequestCallback[] = [];
+const PAN_FRAMES_CODE = `async (frames) => {
+  const flushSync = window.__toolsPage.flushSync;
+  const queue = [];
   window.requestAnimationFrame = (cb) => (queue.push(cb), queue.length);
-  const canvas = document.querySelector('.qvk-graph-canvas') as HTMLCanvasElement;
+  const canvas = document.querySelector('.qvk-graph-canvas');
   const rect = canvas.getBoundingClientRect();
-  const at = (dx: number) => ({ pointerId: 7, bubbles: true, clientX: rect.left + 300 + dx, clientY: rect.top + 280 + dx / 3 });
-  const run = () => {
-    while (queue.length) queue.shift()!(performance.now());
+  const at = (dx) => ({ pointerId: 7, bubbles: true, clientX: rect.left + 300 + dx, clientY: rect.top + 280 + dx / 3 });
+  // React runs the effect that asks for the paint in a task of its own, right after the render.
+  const nextTask = () => new Promise((ok) => { const c = new MessageChannel(); c.port1.onmessage = ok; c.port2.postMessage(0); });
+  const run = async () => {
+    for (let spins = 0; queue.length === 0 && spins < 50; spins += 1) await nextTask();
+    window.__painted += queue.length;
+    const p0 = performance.now();
+    while (queue.length) queue.shift()(performance.now());
     void document.body.offsetHeight;
+    const p1 = performance.now();
+    // Headless Chromium has no GPU: reading one pixel makes it raster the canvas here and now.
+    canvas.getContext('2d').getImageData(0, 0, 1, 1);
+    return [p1 - p0, performance.now() - p0];
   };
-  w.__toolsPage.flushSync(() => canvas.dispatchEvent(new PointerEvent('pointerdown', at(0))));
-  run();
-  const times: number[] = [];
+  window.__painted = 0;
+  flushSync(() => canvas.dispatchEvent(new PointerEvent('pointerdown', at(0))));
+  const work = [];
+  const withRaster = [];
   for (let i = 1; i <= frames; i += 1) {
     const t0 = performance.now();
-    w.__toolsPage.flushSync(() => canvas.dispatchEvent(new PointerEvent('pointermove', at((i % 60) * 3))));
-    run();
-    times.push(performance.now() - t0);
+    flushSync(() => canvas.dispatchEvent(new PointerEvent('pointermove', at(i * 2))));
+    const react = performance.now() - t0;
+    const [paint, painted] = await run();
+    work.push(react + paint);
+    withRaster.push(react + painted);
   }
   canvas.dispatchEvent(new PointerEvent('pointerup', at(0)));
-  return Promise.resolve(times);
-}
+  return [work, withRaster];
+}`;
 
-function keyPresses(keys: number): Promise<number[]> {
-  const w = window as unknown as { __toolsPage: { flushSync: (fn: () => void) => void } };
-  const times: number[] = [];
+const KEY_PRESSES_CODE = `(keys) => {
+  const flushSync = window.__toolsPage.flushSync;
+  const times = [];
   for (let i = 0; i < keys; i += 1) {
     const key = i % 2 === 0 ? '7' : 'Backspace';
     const t0 = performance.now();
-    w.__toolsPage.flushSync(() => window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
+    flushSync(() => window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })));
     void document.body.offsetHeight;
     times.push(performance.now() - t0);
   }
-  return Promise.resolve(times);
-}
+  return times;
+}`;
+
+const runInPage = <T>(page: Page, code: string, count: number) => page.evaluate(`(${code})(${count})`) as Promise<T>;
 
 export default async function (): Promise<void> {
   const { buildToolsPage } = await import('../tests/tools-page-build');
@@ -87,11 +104,15 @@ export default async function (): Promise<void> {
     browser = await chromium.launch({ executablePath, args, headless: true });
 
     const graph = await slowPage(browser, `${served.url}?tool=graph&wrap=760&rows=${encodeURIComponent(CURVES.join('|'))}`);
-    const pan = (await graph.evaluate(panFrames, PAN_FRAMES)).slice(10);
-    console.log(`grapher pan, six curves (${CURVES.join(', ')}), 760 px, CPU x4: frame median ${fmt(median(pan))} ms, worst ${fmt(Math.max(...pan))} ms (target < 8 ms) over ${pan.length} frames`);
+    const [work, raster] = (await runInPage<number[][]>(graph, PAN_FRAMES_CODE, PAN_FRAMES)).map((xs) => xs.slice(10));
+    const painted = Number(await graph.evaluate('window.__painted'));
+    if (painted < PAN_FRAMES) throw new Error(`the pan painted ${painted} of ${PAN_FRAMES} frames`);
+    console.log(`grapher pan, six curves (${CURVES.join(', ')}), 760 px, CPU x4, ${work.length} frames:`);
+    console.log(`  main-thread work per frame (event, render, sampling, canvas commands, layout): median ${fmt(median(work))} ms, worst ${fmt(Math.max(...work))} ms (target < 8 ms)`);
+    console.log(`  with the canvas rastered in the frame (headless has no GPU): median ${fmt(median(raster))} ms, worst ${fmt(Math.max(...raster))} ms`);
 
     const calc = await slowPage(browser, `${served.url}?tool=calc&expr=${encodeURIComponent(EXPRESSION)}`);
-    const keys = (await calc.evaluate(keyPresses, KEYS)).slice(10);
+    const keys = (await runInPage<number[]>(calc, KEY_PRESSES_CODE, KEYS)).slice(10);
     console.log(`calculator key to preview, ${EXPRESSION.length}-character expression, CPU x4: median ${fmt(median(keys))} ms, worst ${fmt(Math.max(...keys))} ms over ${keys.length} keys`);
   } finally {
     await browser?.close().catch(() => undefined);

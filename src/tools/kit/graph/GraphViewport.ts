@@ -70,6 +70,12 @@ export function measuredSize(width: number, height: number): Size {
   return { width: w > 0 ? Math.max(360, w) : 760, height: h > 0 ? Math.max(420, h) : 560 };
 }
 
+/** The map that takes from to 0 and to to 1 in world terms, onto start and end on the screen. */
+function linearMap(from: number, to: number, start: number, end: number): (value: number) => number {
+  const scale = (end - start) / (to - from);
+  return (value) => start + (value - from) * scale;
+}
+
 const nextFrame = (fn: () => void): (() => void) => {
   if (typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(fn);
@@ -170,8 +176,10 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
         curves,
         trace: t && Number.isFinite(t.x) && Number.isFinite(t.y) ? { x: t.x, y: t.y, color: t.color || TRACE_FALLBACK_COLOR } : null,
         format,
-        toScreenX: (value) => access.worldToScreenX(value, v, area.width),
-        toScreenY: (value) => access.worldToScreenY(value, v, area.height),
+        // The linear maps of the transforms, worked out once per paint: thousands of points
+        // go through them in every frame of a pan.
+        toScreenX: linearMap(v.xMin, v.xMax, 0, area.width),
+        toScreenY: linearMap(v.yMin, v.yMax, area.height, 0),
       });
     }, []);
     // One paint per animation frame, whatever number of renders came before it.

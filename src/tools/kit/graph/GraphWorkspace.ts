@@ -194,6 +194,34 @@ export function createGraphWorkspace(framework: Framework, env: KitEnv, access: 
         )
       : null;
 
+    // A pan changes the view many times a second; the row list does not depend on it, and
+    // handing React the same element lets it skip the list.
+    const panel = useMemo(
+      () =>
+    h(
+      'div',
+      { className: 'qvk-graph-panel' },
+      h(
+        'div',
+        { className: 'qvk-graph-panel-header' },
+        h('div', null, h('div', { className: 'qvk-graph-section-title' }, t.panelTitle), h('div', { className: 'qvk-graph-section-copy' }, t.panelCopy)),
+        h(
+          'button',
+          {
+            type: 'button',
+            className: 'qvk-graph-add-btn',
+            onClick: () => patchRows((rows) => [...rows, records.createGraphExpressionRow('', rows.length)]),
+          },
+          t.add,
+        ),
+      ),
+      h('div', { className: 'qvk-graph-expression-list' }, graph.expressions.map(renderRow)),
+      table,
+    ),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- rowsKey stands for the rows' content
+      [rowsKey, selectedId, graph.hoveredExpressionId, graph.showTable, graph.table, tableLines, lang, patchGraph, patchRows],
+    );
+
     const centreZoom = (factor: number) =>
       setView((previous) => {
         const v = previous.view;
@@ -228,26 +256,7 @@ export function createGraphWorkspace(framework: Framework, env: KitEnv, access: 
       h(
         'div',
         { className: 'qvk-graph-workspace' },
-        h(
-          'div',
-          { className: 'qvk-graph-panel' },
-          h(
-            'div',
-            { className: 'qvk-graph-panel-header' },
-            h('div', null, h('div', { className: 'qvk-graph-section-title' }, t.panelTitle), h('div', { className: 'qvk-graph-section-copy' }, t.panelCopy)),
-            h(
-              'button',
-              {
-                type: 'button',
-                className: 'qvk-graph-add-btn',
-                onClick: () => patchRows((rows) => [...rows, records.createGraphExpressionRow('', rows.length)]),
-              },
-              t.add,
-            ),
-          ),
-          h('div', { className: 'qvk-graph-expression-list' }, graph.expressions.map(renderRow)),
-          table,
-        ),
+        panel,
         h(
           'div',
           { className: 'qvk-graph-main' },

@@ -25,6 +25,7 @@ const BACKGROUND = '#fbfcfb';
 const GRID = '#e6ebe9';
 const AXIS = '#9aa8a4';
 const LABEL = '#6b7a76';
+const MIN_STEP = 1;
 
 export function drawViewportFrame(ctx: CanvasRenderingContext2D, frame: ViewportFrame): void {
   const { width, height, ratio, view } = frame;
@@ -75,11 +76,18 @@ export function drawViewportFrame(ctx: CanvasRenderingContext2D, frame: Viewport
     ctx.lineWidth = curve.emphasised ? 2.4 : 1.8;
     ctx.beginPath();
     for (const run of curve.runs) {
+      let lastX = 0;
+      let lastY = 0;
       for (let i = 0; i < run.length; i += 1) {
         const x = frame.toScreenX(run[i].x);
         const y = frame.toScreenY(run[i].y);
         if (i === 0) ctx.moveTo(x, y);
-        else ctx.lineTo(x, y);
+        // The sampler gives 1.5 points per pixel; a point that moves the pen by less than a
+        // pixel adds nothing visible but raster work.
+        else if (i === run.length - 1 || Math.abs(x - lastX) >= MIN_STEP || Math.abs(y - lastY) >= MIN_STEP) ctx.lineTo(x, y);
+        else continue;
+        lastX = x;
+        lastY = y;
       }
     }
     ctx.stroke();
