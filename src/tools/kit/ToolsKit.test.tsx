@@ -25,6 +25,8 @@ describe('tools kit object', () => {
 
   it('fetches the workspaces once, when a tools screen is first shown', async () => {
     const load = vi.fn(() => import('./workspaces'));
+    await load();
+    load.mockClear();
     const kit = createToolsKit(React, {}, load);
     kit.createInitialLearnToolsState();
     expect(load).not.toHaveBeenCalled();
@@ -37,13 +39,14 @@ describe('tools kit object', () => {
   it('tries the fetch again after a failure while the screen stays', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(() => import('./workspaces'));
+      const mod = await import('./workspaces');
+      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(() => Promise.resolve(mod));
       const kit = createToolsKit(React, {}, load);
       render(<kit.ToolsSectionV16 lang="en" />);
       await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
       expect(document.querySelector('.qvk-tools-loading')).toBeInTheDocument();
       await vi.advanceTimersByTimeAsync(3100);
-      expect(await screen.findByText('Engineering Calculator')).toBeInTheDocument();
+      expect(await screen.findByText('Engineering Calculator', undefined, { timeout: 10_000 })).toBeInTheDocument();
     } finally {
       vi.useRealTimers();
     }

@@ -3,8 +3,15 @@
 import * as React from 'react';
 import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
 import { createGraphCore } from '../engine/graph-core';
 import { createToolsKit, type ToolsSectionProps } from './create-tools-kit';
+
+// The workspaces module is loaded once, while the test file loads: under a full parallel run
+// its first import can take longer than a query waits.
+const workspaces = await import('./workspaces');
+// Typing whole expressions key by key takes a while when every test file runs at once.
+vi.setConfig({ testTimeout: 20_000 });
 
 // jsdom has no 2D canvas; tests that look at drawing put a recording context in its place.
 HTMLCanvasElement.prototype.getContext = (() => null) as never;
@@ -39,7 +46,7 @@ export function installRecordingCanvas(): PaintLog {
 }
 
 export function makeTestKit(core: unknown = createGraphCore()) {
-  return createToolsKit(React, core, () => import('./workspaces'));
+  return createToolsKit(React, core, () => Promise.resolve(workspaces));
 }
 
 export type TestKit = ReturnType<typeof makeTestKit>;
@@ -54,12 +61,12 @@ export function Holder({ kit, lang = 'en', shown = true }: { kit: TestKit; lang?
 /** Renders the screen and waits for its workspaces. */
 export async function renderTools(kit: TestKit, props: ToolsSectionProps = { lang: 'en' }) {
   const view = render(<kit.ToolsSectionV16 {...props} />);
-  await screen.findByText(props.lang === 'zh' ? '工程計算機' : 'Engineering Calculator');
+  await screen.findByText(props.lang === 'zh' ? '工程計算機' : 'Engineering Calculator', undefined, { timeout: 10_000 });
   return view;
 }
 
 export async function renderHeld(kit: TestKit, lang = 'en') {
   const view = render(<Holder kit={kit} lang={lang} />);
-  await screen.findByRole('button', { name: /Engineering Calculator|工程計算機/ });
+  await screen.findByRole('button', { name: /Engineering Calculator|工程計算機/ }, { timeout: 10_000 });
   return view;
 }
