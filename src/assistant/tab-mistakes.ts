@@ -117,8 +117,10 @@ async function explain(ctx: TabCtx): Promise<void> {
   try {
     const first = await ctx.ask(explainRequest(lang, ticket.question, draft.wrong));
     const now1 = currentDraft(ctx);
-    if (now1 && replyLands(now1, ticket)) now1.note = first.text;
-    if (wantAnswer) {
+    const lands = !!now1 && replyLands(now1, ticket);
+    if (now1 && lands) now1.note = first.text;
+    // A draft that was saved or changed meanwhile needs no answer any more.
+    if (lands && wantAnswer) {
       const second = await ctx.ask(answerRequest(lang, ticket.question));
       const now2 = currentDraft(ctx);
       // A correct answer typed meanwhile is the student's own and stays.

@@ -1,6 +1,7 @@
 // Voice vocabulary: a word typed or dictated is looked up by the model and kept in the word bank;
 // any word can be read aloud. Recognition and synthesis go through the speech seam.
 import { ensureKey } from './key-notice';
+import { voiceT } from './voice-texts';
 import { speechOf, recogSlot, transcriptOf, type Recognizer } from './speech';
 import { failedText, type TabCtx } from './tab-kit';
 import {
@@ -27,8 +28,8 @@ export function renderVoice(ctx: TabCtx): void {
   body.appendChild(
     h('div', { class: 'notice' }, ctx.lt('對麥克風說一個單字，或輸入 → AI 給定義/例句，按🔊聽發音。', 'Say a word into the microphone or type one. AI will return a definition and examples, and 🔊 plays the pronunciation.')),
   );
-  if (!speech.canRecognize) body.appendChild(h('div', { class: 'notice warn', role: 'note' }, ctx.t('voice.unsupported')));
-  else if (!pageKind(ctx).preferred) body.appendChild(h('div', { class: 'notice warn', role: 'note' }, ctx.t('voice.insecureHint')));
+  if (!speech.canRecognize) body.appendChild(h('div', { class: 'notice warn', role: 'note' }, voiceT(ctx.lang, 'voice.unsupported')));
+  else if (!pageKind(ctx).preferred) body.appendChild(h('div', { class: 'notice warn', role: 'note' }, voiceT(ctx.lang, 'voice.insecureHint')));
   body.appendChild(
     h(
       'div',
@@ -41,7 +42,7 @@ export function renderVoice(ctx: TabCtx): void {
         'aria-label': ctx.lt('單字', 'Word'),
         onInput: (e) => (draft.word = (e.target as HTMLInputElement).value),
       }),
-      h('button', { id: 'ai-voice-mic', class: 'btn', type: 'button', disabled: !speech.canRecognize, onClick: () => toggleDictation(ctx) }, draft.listening ? ctx.t('voice.stop') : '🎤'),
+      h('button', { id: 'ai-voice-mic', class: 'btn', type: 'button', disabled: !speech.canRecognize, onClick: () => toggleDictation(ctx) }, draft.listening ? voiceT(ctx.lang, 'voice.stop') : '🎤'),
       h('button', { class: 'btn', type: 'button', title: '🔊', disabled: !speech.canSpeak, onClick: () => draft.word && speech.speak(draft.word, getSpeechLang(draft.word, ctx.sc.lang())) }, '🔊'),
     ),
   );
@@ -71,7 +72,7 @@ export function renderVoice(ctx: TabCtx): void {
 function setMicState(ctx: TabCtx, on: boolean): void {
   voiceDraft(ctx).listening = on;
   const mic = ctx.sc.shadow.getElementById('ai-voice-mic');
-  if (mic) mic.textContent = on ? ctx.t('voice.stop') : '🎤';
+  if (mic) mic.textContent = on ? voiceT(ctx.lang, 'voice.stop') : '🎤';
 }
 
 export function releaseRecognizer(ctx: TabCtx, stop: boolean): void {
@@ -99,7 +100,7 @@ export function toggleDictation(ctx: TabCtx): void {
   const slot = recogSlot(sc.win);
   const lang = sc.lang();
   if (!speech.canRecognize) {
-    ctx.toast(ctx.t('voice.unsupported'), true);
+    ctx.toast(voiceT(ctx.lang, 'voice.unsupported'), true);
     return;
   }
   const draft = voiceDraft(ctx);
@@ -116,7 +117,7 @@ export function toggleDictation(ctx: TabCtx): void {
   try {
     r = speech.recognizer(getSpeechLang(field?.value ?? draft.word, lang));
   } catch (error) {
-    ctx.toast(`${ctx.t('voice.error.startPrefix')}: ${error instanceof Error ? error.message : String(error)}`, true);
+    ctx.toast(`${voiceT(ctx.lang, 'voice.error.startPrefix')}: ${error instanceof Error ? error.message : String(error)}`, true);
     return;
   }
   r.onresult = (e) => {
@@ -143,7 +144,7 @@ export function toggleDictation(ctx: TabCtx): void {
     r.start();
   } catch (error) {
     releaseRecognizer(ctx, false);
-    ctx.toast(`${ctx.t('voice.error.startPrefix')}: ${error instanceof Error ? error.message : String(error)}`, true);
+    ctx.toast(`${voiceT(ctx.lang, 'voice.error.startPrefix')}: ${error instanceof Error ? error.message : String(error)}`, true);
   }
 }
 

@@ -2,7 +2,6 @@
 // `settings.lang`, read afresh by the caller for each drawing, so a switch in the app shows at the
 // next redraw.
 import { FAB_TITLE } from './fab-title';
-import { VOICE_EN, VOICE_ZH } from './voice-texts';
 
 export type AiLang = 'zh' | 'en';
 
@@ -52,7 +51,6 @@ const ZH: Record<string, string> = {
   'settings.resetConfirm': '清空所有 AI 資料？(不會動到 Sovra 主資料)',
   'settings.apiOk': 'API 正常',
   'settings.exportFile': 'sovra-ai',
-  ...VOICE_ZH,
 };
 
 const EN: Record<string, string> = {
@@ -99,7 +97,6 @@ const EN: Record<string, string> = {
   'settings.resetConfirm': 'Clear all AI data? (This will not touch the main Sovra data.)',
   'settings.apiOk': 'API OK',
   'settings.exportFile': 'sovra-ai',
-  ...VOICE_EN,
 };
 
 export const I18N: Record<AiLang, Record<string, string>> = { zh: ZH, en: EN };

@@ -1,7 +1,8 @@
 // The voice tab's rules: the speech language of a text, the hint for a recognition error on the
 // kind of page it runs on, the hint for a silent end, and the word look-up.
 import { isRec } from './record';
-import { langText, t, type AiLang } from './texts';
+import { langText, type AiLang } from './texts';
+import { voiceT as t } from './voice-texts';
 
 type Rec = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
-// The voice vocabulary tab's texts (the `voice.` group of the assistant's table).
-const SERVE = 'python3 -m http.server 8000';
+// The voice vocabulary tab's texts (the `voice.` group of the assistant's table). They load with
+// the panel only: the start-up part reads the main table for the language rule alone.
+import { t, type AiLang } from './texts';
 
 export const VOICE_ZH: Record<string, string> = {
   'voice.stop': '🔴 停止',
@@ -12,7 +13,7 @@ export const VOICE_ZH: Record<string, string> = {
   'voice.error.serviceNotAllowed': '這個瀏覽器環境不允許語音辨識服務，請改用 Chrome / Edge。',
   'voice.error.aborted': '語音辨識已中止。',
   'voice.error.generic': '麥克風啟動失敗，請再試一次。',
-  'voice.error.fileHint': `file:// 可能被瀏覽器阻擋，可改用本地 web server（如 ${SERVE}）載入。`,
+  'voice.error.fileHint': 'file:// 可能被瀏覽器阻擋，可改用本地 web server（如 python3 -m http.server 8000）載入。',
   'voice.error.originHint': '目前不是 https / localhost，請改用安全來源或本地 web server 載入。',
   'voice.error.noTranscript': '有開啟麥克風，但瀏覽器沒有回傳語音辨識結果。',
   'voice.error.noTranscriptHint': '請改用 Chrome / Edge，或改用本地 web server 載入。',
@@ -30,9 +31,14 @@ export const VOICE_EN: Record<string, string> = {
   'voice.error.serviceNotAllowed': 'This browser environment does not allow the speech recognition service. Use Chrome / Edge instead.',
   'voice.error.aborted': 'Speech recognition was aborted.',
   'voice.error.generic': 'Could not start the microphone. Please try again.',
-  'voice.error.fileHint': `file:// may be blocked by the browser. Try loading the page from a local web server such as ${SERVE}.`,
+  'voice.error.fileHint': 'file:// may be blocked by the browser. Try loading the page from a local web server such as python3 -m http.server 8000.',
   'voice.error.originHint': 'This page is not running on https / localhost. Try a secure origin or a local web server.',
   'voice.error.noTranscript': 'The microphone opened, but the browser never returned a speech transcript.',
   'voice.error.noTranscriptHint': 'Try Chrome / Edge, or load the page from a local web server.',
   'voice.error.startPrefix': 'Microphone start failed',
 };
+
+const VOICE: Record<AiLang, Record<string, string>> = { zh: VOICE_ZH, en: VOICE_EN };
+
+/** A `voice.` text in the language, else its zh text, else the key (the panel's own lookup rule). */
+export const voiceT = (lang: AiLang, key: string): string => t(lang, key, VOICE);
