@@ -147,18 +147,32 @@ describe('key, test and tutor', () => {
     expect(logs.some((l) => l.includes(KEY))).toBe(false);
   });
 
-  it('a service error lands in the chat as an error line, without the key', async () => {
+  it.each([
+    ['a 429 with a long body', { status: 429, body: `quota exceeded for ${KEY} ${'x'.repeat(400)}` }, /^🤖 Error: Gemini API error 429: quota exceeded for \[key\] x{275}$/],
+    ['a body that is not JSON', { raw: '<html>busy</html>' }, /^🤖 Error: .*JSON/],
+  ])('%s lands in the chat as an error line, without the key', async (_label, fault, shown) => {
     const { page } = await open({ ai: { apiKey: KEY } });
-    model.script({ status: 429, body: `quota exceeded for ${KEY} ${'x'.repeat(400)}` });
+    model.script(fault);
     await openPanel(page);
     await page.locator('#sovra-ai-host textarea').fill('hi');
     await page.locator('#sovra-ai-host button', { hasText: 'Send' }).click();
     const line = page.locator('#sovra-ai-host .msg.sys');
     await line.waitFor();
     const text = (await line.textContent()) ?? '';
-    expect(text.startsWith('🤖 Error: Gemini API error 429: quota exceeded for [key] ')).toBe(true);
+    expect(text).toMatch(shown);
     expect(text).not.toContain(KEY);
     expect(model.requests).toHaveLength(1);
+  });
+
+  it('shows the thinking line while a slow answer is on its way', async () => {
+    const { page } = await open({ ai: { apiKey: KEY } });
+    model.script({ text: 'slow answer', delayMs: 600 }, { text: 'Title' });
+    await openPanel(page);
+    await page.locator('#sovra-ai-host textarea').fill('hi');
+    await page.locator('#sovra-ai-host button', { hasText: 'Send' }).click();
+    await page.locator('#sovra-ai-host .loading', { hasText: 'Thinking…' }).waitFor();
+    await page.locator('#sovra-ai-host .msg.ai').waitFor();
+    expect(await page.locator('#sovra-ai-host .loading').count()).toBe(0);
   });
 });
 
