@@ -263,10 +263,12 @@ describe('screenshots', () => {
     ['en', 1280],
   ] as const)('every study tab in %s at %i px', async (lang, width) => {
     const page = await open({ lang, width, ai: ai(lang) });
+    // A picture of the page itself stands in for a photographed slide.
+    const slide = await page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 240 } });
     for (const tab of ['mistakes', 'plan', 'reflect', 'report', 'ocr', 'voice', 'buddy']) {
       await openTab(page, tab);
       if (tab === 'plan') await page.locator('#sovra-ai-host #ai-body details summary').first().click();
-      if (tab === 'ocr') await page.locator('#ai-ocr-file').setInputFiles({ name: 'slide.png', mimeType: 'image/png', buffer: PNG });
+      if (tab === 'ocr') await page.locator('#ai-ocr-file').setInputFiles({ name: 'slide.png', mimeType: 'image/png', buffer: slide });
       if (tab === 'ocr') await page.locator('#sovra-ai-host .preview img').waitFor();
       await page.screenshot({ path: join(SHOTS, `${tab}-${lang}-${width}.png`) });
       const body = (await page.locator('#sovra-ai-host #ai-body').boundingBox())!;

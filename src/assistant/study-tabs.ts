@@ -28,6 +28,7 @@ export const STUDY_TABS_CSS = `
 .preview img{display:block;max-width:100%;max-height:180px;border-radius:10px;border:1px solid var(--sovra-border)}
 .preview .remove{position:absolute;top:-8px;right:-8px;width:26px;height:26px;border-radius:50%;border:1px solid var(--sovra-border);background:var(--sovra-surface);color:var(--sovra-text);cursor:pointer;font:inherit;font-size:12px;line-height:1;padding:0}
 input[type=file]{padding:6px}
+summary .chip{vertical-align:middle;margin-left:2px;max-width:60%}
 .buddy-card{display:flex;flex-direction:column;align-items:center;gap:4px;text-align:center;background:var(--sovra-surface);border:1px solid var(--sovra-border-soft);border-radius:14px;padding:14px 12px}
 .buddy-emoji{font-size:44px;line-height:1.1}
 .buddy-mood{font-weight:600}
