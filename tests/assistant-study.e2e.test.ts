@@ -2,7 +2,7 @@
 // saved and reviewed; a plan written into the app's study blocks across the reload; a card batch
 // from a picked image added to a deck; the buddy talking; and each tab at phone and desk widths.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
@@ -94,6 +94,17 @@ const afterReload = async (page: Page, reloaded: Promise<unknown>) => {
   // Past the app's first save of the merged record.
   await page.waitForTimeout(600);
 };
+
+describe('loading', () => {
+  it('the study tabs and their texts ship in the panel, not in the start-up part', () => {
+    const startup = readFileSync(join(DIST, 'assets/sovra-ai-sidecar.js'), 'utf8');
+    const panel = readFileSync(join(DIST, 'assets/sovra-ai-panel.js'), 'utf8');
+    for (const text of ['Mistake book', 'Study plan generator', 'voice.error.permission', 'Reflect coach', 'Ask Buddy to talk']) {
+      expect(startup, text).not.toContain(text);
+      expect(panel, text).toContain(text);
+    }
+  });
+});
 
 describe('the mistake book', () => {
   it('explains a mistake, saves it with the explanation and the supplied answer, and reviews it', async () => {
