@@ -408,3 +408,12 @@ describe('the study buddy', () => {
     expect(p.toasts()).toEqual([]);
   });
 });
+
+describe('deleting', () => {
+  it('removes only the entry pressed, also among entries without an id', () => {
+    const words = [{ word: 'a' }, { word: 'b' }, { id: 'vw_1', word: 'c' }];
+    const p = openStudyPage({ ai: { ...keyed, voiceWords: words }, tab: 'voice' });
+    p.$$('#ai-body details .btn.danger')[1].click();
+    expect(storedAi().voiceWords.map((w: { word: string }) => w.word)).toEqual(['a', 'c']);
+  });
+});

@@ -94,7 +94,7 @@ export function renderMistakes(ctx: TabCtx): void {
         h(
           'div',
           { class: 'row' },
-          h('button', { class: 'btn danger', type: 'button', onClick: () => ctx.update((d) => ({ ...d, mistakes: d.mistakes.filter((m) => m.id !== item.id) })) }, ctx.t('common.delete')),
+          h('button', { class: 'btn danger', type: 'button', onClick: () => ctx.update((d) => ({ ...d, mistakes: d.mistakes.filter((m) => m !== item) })) }, ctx.t('common.delete')),
         ),
       ),
     );

@@ -50,6 +50,7 @@ export function renderVoice(ctx: TabCtx): void {
   if (sc.ui.loading === 'voice') body.appendChild(h('div', { class: 'loading' }, ctx.t('common.searching')));
   body.appendChild(h('h3', null, ctx.lt('單字本', 'Word bank')));
   if (!bank.length) body.appendChild(h('div', { class: 'empty' }, ctx.lt('還沒存單字', 'No saved words yet')));
+  // Deleting removes the very entry drawn: entries synced without an id share no key to go by.
   for (const entry of bank.slice(0, MAX_WORDS_SHOWN)) {
     const w = wordView(entry);
     body.appendChild(
@@ -62,7 +63,7 @@ export function renderVoice(ctx: TabCtx): void {
           'div',
           { class: 'row' },
           h('button', { class: 'btn', type: 'button', disabled: !speech.canSpeak, onClick: () => w.word && speech.speak(w.word, getSpeechLang(w.word, ctx.sc.lang())) }, '🔊'),
-          h('button', { class: 'btn danger', type: 'button', onClick: () => ctx.update((d) => ({ ...d, voiceWords: d.voiceWords.filter((x) => x.id !== entry.id) })) }, ctx.t('common.delete')),
+          h('button', { class: 'btn danger', type: 'button', onClick: () => ctx.update((d) => ({ ...d, voiceWords: d.voiceWords.filter((x) => x !== entry) })) }, ctx.t('common.delete')),
         ),
       ),
     );
