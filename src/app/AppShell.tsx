@@ -1,11 +1,13 @@
 // Root screen: holds the one store, gates the app behind the sign-in screen and routes pages.
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useDeferredValue, useEffect } from 'react';
 import { FocusPage } from '../focus/FocusPage';
 import { sovraIsNativeApp } from '../mobile/bridge-access';
 import type { AppStore } from '../core/store/app-store';
 import { AppNavigation } from '../core/shell/AppNavigation';
 import { AuthScreen } from '../core/shell/AuthScreen';
 import type { PageId } from '../core/model/types';
+import { onDemand } from '../core/shell/on-demand';
+import { whenIdle } from '../core/shell/when-idle';
 import { PageErrorBoundary } from '../core/shell/PageErrorBoundary';
 import { SaveFailureNotice } from '../core/shell/SaveFailureNotice';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from '../core/shell/shell-pages';
@@ -14,15 +16,27 @@ import { useShellNavigation } from '../core/shell/useShellNavigation';
 import '../core/shell/shell.css';
 
 // Everything but the home page loads on demand.
-const PlannerPage = lazy(() => import('../planner/PlannerPage').then((m) => ({ default: m.PlannerPage })));
-const StatsPage = lazy(() => import('../focus/StatsPage').then((m) => ({ default: m.StatsPage })));
-const ProgressPage = lazy(() => import('../focus/ProgressPage').then((m) => ({ default: m.ProgressPage })));
-const GroupsPage = lazy(() => import('../groups/GroupsPage').then((m) => ({ default: m.GroupsPage })));
-const GroupRoomPage = lazy(() => import('../groups/GroupRoomPage').then((m) => ({ default: m.GroupRoomPage })));
-const ProfilePage = lazy(() => import('../groups/ProfilePage').then((m) => ({ default: m.ProfilePage })));
-const SettingsPage = lazy(() => import('../core/settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
-const ManagedFocusPage = lazy(() => import('../focus/ManagedFocusPage').then((m) => ({ default: m.ManagedFocusPage })));
-const LearnPage = lazy(() => import('../learn/LearnPage').then((m) => ({ default: m.LearnPage })));
+const planner = onDemand(() => import('../planner/PlannerPage').then((m) => m.PlannerPage));
+const stats = onDemand(() => import('../focus/StatsPage').then((m) => m.StatsPage));
+const progress = onDemand(() => import('../focus/ProgressPage').then((m) => m.ProgressPage));
+const groups = onDemand(() => import('../groups/GroupsPage').then((m) => m.GroupsPage));
+const groupRoom = onDemand(() => import('../groups/GroupRoomPage').then((m) => m.GroupRoomPage));
+const profile = onDemand(() => import('../groups/ProfilePage').then((m) => m.ProfilePage));
+const settings = onDemand(() => import('../core/settings/SettingsPage').then((m) => m.SettingsPage));
+const managedFocus = onDemand(() => import('../focus/ManagedFocusPage').then((m) => m.ManagedFocusPage));
+const learn = onDemand(() => import('../learn/LearnPage').then((m) => m.LearnPage));
+const PlannerPage = planner.Component;
+const StatsPage = stats.Component;
+const ProgressPage = progress.Component;
+const GroupsPage = groups.Component;
+const GroupRoomPage = groupRoom.Component;
+const ProfilePage = profile.Component;
+const SettingsPage = settings.Component;
+const ManagedFocusPage = managedFocus.Component;
+const LearnPage = learn.Component;
+
+/** The pages the navigation offers, fetched while the browser is idle after the first render. */
+const NAVIGATION_PAGES = [stats, progress, planner, learn, settings, managedFocus, groups, profile];
 
 const EXIT_HINT = { zh: '再按一次返回鍵離開 Sovra', en: 'Press back again to exit Sovra' } as const;
 
@@ -71,16 +85,19 @@ function resetScroll(): void {
 /** The shell around a given store; `AppShell` is the page's root with its own store. */
 export function ShellView({ store }: { store: AppStore }) {
   const { state } = store;
-  const { page } = state;
   const lang = state.settings.lang;
   const nav = useShellNavigation(store);
+  // A transition: the page on screen stays until the next one can draw (its code fetched), so a
+  // switch never shows an empty area. The navigation follows the store at once.
+  const page = useDeferredValue(state.page);
+  useEffect(() => whenIdle(() => NAVIGATION_PAGES.forEach((piece) => piece.preload())), []);
 
   useEffect(() => {
-    document.title = sovraWindowTitle(page, lang);
-  }, [page, lang]);
+    document.title = sovraWindowTitle(state.page, lang);
+  }, [state.page, lang]);
   useEffect(resetScroll, [page]);
 
-  const signedOut = !state.user || page === 'auth';
+  const signedOut = !state.user || state.page === 'auth';
   const planner = PLANNER_LAYOUT_PAGES.has(page);
   return (
     <>
@@ -94,7 +111,7 @@ export function ShellView({ store }: { store: AppStore }) {
       ) : (
         <div className="sovra-app-shell flex min-h-screen bg-[#f5f3ef] text-[#13221f]">
           <AppNavigation
-            currentPage={page}
+            currentPage={state.page}
             lang={lang}
             userName={state.user?.name ?? ''}
             onNavigate={nav.navigate}
