@@ -212,6 +212,33 @@ describe('layout of the main screens', () => {
     expect(await layoutFaults(page, 'main')).toEqual([]);
   });
 
+  const SHORT_AND_NARROW = CASES.filter(([width, height]) => height === 390 || width === 320);
+  const FOCUS_TEXT = {
+    zh: { start: '開始', stop: '停止', save: '儲存', stopTitle: '確定要停止這次專注嗎？', rateTitle: '這次專注如何？' },
+    en: { start: 'Start', stop: 'Stop', save: 'Save', stopTitle: 'Stop this session?', rateTitle: 'How was that session?' },
+  };
+
+  it.each(SHORT_AND_NARROW)('%i×%i px in %s: the stop and reflection dialogs keep their title and buttons reachable', async (width, height, lang) => {
+    const text = FOCUS_TEXT[lang];
+    const { page } = await e2e.newPage({ viewport: { width, height } });
+    await page.clock.install({ time: new Date(NOW) });
+    await page.addInitScript(([key, record]) => localStorage.setItem(key, record), [APP_STATE_KEY, JSON.stringify(seed(lang, 'focus'))] as const);
+    await page.goto(e2e.url);
+    await page.getByRole('button', { name: text.start, exact: true }).click();
+    await page.clock.runFor(40_000);
+    await page.getByRole('button', { name: text.stop, exact: true }).click();
+    for (const title of [text.stopTitle, text.rateTitle]) {
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.waitFor();
+      await shot(page, `dialog-${title === text.stopTitle ? 'stop' : 'reflection'}-${width}x${height}-${lang}`, false);
+      expect(await reachable(page, '[role=dialog] h2', 0)).toBe(true);
+      const count = await page.locator('[role=dialog] button').count();
+      expect(await reachable(page, '[role=dialog] button', count - 1)).toBe(true);
+      expect(await layoutFaults(page, '[role=dialog]')).toEqual([]);
+      if (title === text.stopTitle) await page.locator('[role=dialog] button').nth(count - 1).click();
+    }
+  });
+
   it.each(CASES)('%i×%i px in %s: every navigation entry is reachable', async (width, height, lang) => {
     const page = await open(width, height, lang, 'focus');
     if (width >= 768) {

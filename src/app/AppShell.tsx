@@ -16,27 +16,27 @@ import { useShellNavigation } from '../core/shell/useShellNavigation';
 import '../core/shell/shell.css';
 
 // Everything but the home page loads on demand.
-const planner = onDemand(() => import('../planner/PlannerPage').then((m) => m.PlannerPage));
-const stats = onDemand(() => import('../focus/StatsPage').then((m) => m.StatsPage));
-const progress = onDemand(() => import('../focus/ProgressPage').then((m) => m.ProgressPage));
-const groups = onDemand(() => import('../groups/GroupsPage').then((m) => m.GroupsPage));
-const groupRoom = onDemand(() => import('../groups/GroupRoomPage').then((m) => m.GroupRoomPage));
-const profile = onDemand(() => import('../groups/ProfilePage').then((m) => m.ProfilePage));
-const settings = onDemand(() => import('../core/settings/SettingsPage').then((m) => m.SettingsPage));
-const managedFocus = onDemand(() => import('../focus/ManagedFocusPage').then((m) => m.ManagedFocusPage));
-const learn = onDemand(() => import('../learn/LearnPage').then((m) => m.LearnPage));
-const PlannerPage = planner.Component;
-const StatsPage = stats.Component;
-const ProgressPage = progress.Component;
-const GroupsPage = groups.Component;
-const GroupRoomPage = groupRoom.Component;
-const ProfilePage = profile.Component;
-const SettingsPage = settings.Component;
-const ManagedFocusPage = managedFocus.Component;
-const LearnPage = learn.Component;
+const plannerPiece = onDemand(() => import('../planner/PlannerPage').then((m) => m.PlannerPage));
+const statsPiece = onDemand(() => import('../focus/StatsPage').then((m) => m.StatsPage));
+const progressPiece = onDemand(() => import('../focus/ProgressPage').then((m) => m.ProgressPage));
+const groupsPiece = onDemand(() => import('../groups/GroupsPage').then((m) => m.GroupsPage));
+const groupRoomPiece = onDemand(() => import('../groups/GroupRoomPage').then((m) => m.GroupRoomPage));
+const profilePiece = onDemand(() => import('../groups/ProfilePage').then((m) => m.ProfilePage));
+const settingsPiece = onDemand(() => import('../core/settings/SettingsPage').then((m) => m.SettingsPage));
+const managedFocusPiece = onDemand(() => import('../focus/ManagedFocusPage').then((m) => m.ManagedFocusPage));
+const learnPiece = onDemand(() => import('../learn/LearnPage').then((m) => m.LearnPage));
+const PlannerPage = plannerPiece.Component;
+const StatsPage = statsPiece.Component;
+const ProgressPage = progressPiece.Component;
+const GroupsPage = groupsPiece.Component;
+const GroupRoomPage = groupRoomPiece.Component;
+const ProfilePage = profilePiece.Component;
+const SettingsPage = settingsPiece.Component;
+const ManagedFocusPage = managedFocusPiece.Component;
+const LearnPage = learnPiece.Component;
 
 /** The pages the navigation offers, fetched while the browser is idle after the first render. */
-const NAVIGATION_PAGES = [stats, progress, planner, learn, settings, managedFocus, groups, profile];
+const NAVIGATION_PAGES = [statsPiece, progressPiece, plannerPiece, learnPiece, settingsPiece, managedFocusPiece, groupsPiece, profilePiece];
 
 const EXIT_HINT = { zh: '再按一次返回鍵離開 Sovra', en: 'Press back again to exit Sovra' } as const;
 
@@ -90,14 +90,14 @@ export function ShellView({ store }: { store: AppStore }) {
   // A transition: the page on screen stays until the next one can draw (its code fetched), so a
   // switch never shows an empty area. The navigation follows the store at once.
   const page = useDeferredValue(state.page);
-  useEffect(() => whenIdle(() => NAVIGATION_PAGES.forEach((piece) => piece.preload())), []);
+  const signedOut = !state.user || state.page === 'auth';
+  useEffect(() => (signedOut ? undefined : whenIdle(() => NAVIGATION_PAGES.forEach((piece) => piece.preload()))), [signedOut]);
 
   useEffect(() => {
     document.title = sovraWindowTitle(state.page, lang);
   }, [state.page, lang]);
   useEffect(resetScroll, [page]);
 
-  const signedOut = !state.user || state.page === 'auth';
   const planner = PLANNER_LAYOUT_PAGES.has(page);
   return (
     <>
@@ -118,9 +118,11 @@ export function ShellView({ store }: { store: AppStore }) {
             timerActive={state.timerState !== 'idle'}
           />
           <main className={planner ? 'sovra-main sovra-main--planner' : 'sovra-main'} data-page={String(page)}>
-            {/* Keyed by page: a page that failed leaves the next one free to draw. */}
-            <PageErrorBoundary key={String(page)} lang={lang} onReload={() => reloadPage(store)}>
-              <Suspense fallback={<div className="sovra-page-loading" aria-busy="true" />}>
+            {/* The boundary outlives page switches, so a switch waits on the current page
+                instead of showing the placeholder; the placeholder shows only on a first draw. */}
+            <Suspense fallback={<div className="sovra-page-loading" aria-busy="true" />}>
+              {/* Keyed by page: a page that failed leaves the next one free to draw. */}
+              <PageErrorBoundary key={String(page)} lang={lang} onReload={() => reloadPage(store)}>
                 {planner ? (
                   <PageScreen page={page} store={store} />
                 ) : (
@@ -128,8 +130,8 @@ export function ShellView({ store }: { store: AppStore }) {
                     <PageScreen page={page} store={store} />
                   </div>
                 )}
-              </Suspense>
-            </PageErrorBoundary>
+              </PageErrorBoundary>
+            </Suspense>
           </main>
           {nav.hintShown && sovraIsNativeApp() ? (
             <div role="status" className="sovra-exit-hint">
