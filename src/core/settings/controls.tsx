@@ -21,8 +21,7 @@ export function ChoiceButtons<T extends string>({
   options, current, onChoose, tight = false,
 }: { options: readonly { value: T; label: string }[]; current: unknown; onChoose: (value: T) => void; tight?: boolean }) {
   const size = tight ? 'px-2 text-sm whitespace-nowrap' : 'px-2 text-sm';
-  return (
-    <div className={tight ? '@container' : undefined}>
+  const row = (
     <div className={tight ? 'grid grid-cols-2 gap-2 @sm:grid-cols-4' : 'flex gap-2'}>
       {options.map((o) => {
         const on = o.value === current;
@@ -41,8 +40,9 @@ export function ChoiceButtons<T extends string>({
         );
       })}
     </div>
-    </div>
   );
+  // The card's width, not the screen's, decides between one row and two.
+  return tight ? <div className="@container">{row}</div> : row;
 }
 
 /** An on/off switch: accent when on, grey when off. */
