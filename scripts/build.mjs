@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { classicScripts, moduleScripts } from './page-scripts.mjs';
+import { classicScripts, moduleScripts, onDemandModules } from './page-scripts.mjs';
 import { pageDefines, pageSettings } from './page-settings.mjs';
 
 // A build started from the test runner inherits NODE_ENV=test, which would ship React's
@@ -51,4 +51,4 @@ try {
 }
 
 for (const script of classicScripts.filter((s) => !s.inline)) await pageScript(script, 'iife', `${outDir}/assets`);
-for (const script of moduleScripts) await pageScript(script, 'es', `${outDir}/assets`);
+for (const script of [...moduleScripts, ...onDemandModules]) await pageScript(script, 'es', `${outDir}/assets`);

@@ -14,3 +14,7 @@ export const classicScripts = [
 ];
 
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
+
+// ES modules that a classic script loads on demand (dynamic import), beside it in assets/; their
+// own dynamic imports become chunks of their own.
+export const onDemandModules = [{ name: 'sovra-cloud-rest', entry: 'src/cloud/cloud-rest.ts' }];

@@ -1,8 +1,10 @@
 // The one way page scripts outside the app read and write the stored app record. Every write
 // tells the store through a window event, so its own pending save cannot erase the write:
 // before a reload it stops saving; for fields written without a reload it adopts them.
-import { APP_STATE_KEY, pageStorage } from './persistence';
-import { isRecord } from '../model/repair';
+// It stays free of the store's model: page scripts that load before the app bundle it whole.
+import { APP_STATE_KEY, pageStorage } from './page-storage';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The store flushes its pending save at once (sent before an outside part reads the record). */
 export const FLUSH_EVENT = 'sovra:state-flush';
@@ -58,6 +60,26 @@ export function writeStoredAppStateBeforeReload(state: Record<string, unknown>):
   if (!write(state)) return false;
   dispatch(RELOAD_PENDING_EVENT);
   return true;
+}
+
+/** Asks the store to save what it holds at once, so a reader of the stored records sees it. */
+export function flushStoredAppState(): void {
+  dispatch(FLUSH_EVENT);
+}
+
+/**
+ * Writes (text) or removes (null) several stored records, the app record among them, and
+ * announces the reload that the caller makes next. A refusal of the platform is passed on; the
+ * announcement then is not made and the store keeps saving.
+ */
+export function replaceStoredKeysBeforeReload(entries: Array<[key: string, text: string | null]>): void {
+  const storage = pageStorage();
+  if (!storage) return;
+  for (const [key, text] of entries) {
+    if (text === null) storage.removeItem(key);
+    else storage.setItem(key, text);
+  }
+  dispatch(RELOAD_PENDING_EVENT);
 }
 
 /**

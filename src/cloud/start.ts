@@ -1,0 +1,94 @@
+// The start-up half of the cloud part: load guard, return-page forward, account isolation and the
+// public object, all before the app reads its data; at the end of parsing the floating button.
+// The rest (auth client, panel, sign-in flows) loads after the first render when a backend is
+// configured, else at the first call that needs it.
+import { bootstrapAccountIsolation } from './bootstrap';
+import { isConfigured } from './config';
+import { applyHostVisibility, createHost, drawButton, showHost } from './host';
+import type { CloudKernel, CloudRest, CloudRestModule } from './kernel';
+import { nativeOAuthReturnUrlForCurrentPage } from './oauth-urls';
+import { createPublicObject } from './public-object';
+import { cloud, createCloudState, bindCloudState } from './state';
+import { errorMessage, warn } from './storage';
+
+declare global {
+  interface Window {
+    __sovraCloudSyncLoaded?: boolean;
+  }
+}
+
+export const REST_FILE = 'sovra-cloud-rest.js';
+
+function forwardReturnPage(): boolean {
+  const target = nativeOAuthReturnUrlForCurrentPage(location.href);
+  if (!target) return false;
+  try {
+    location.replace(target);
+  } catch {
+    location.href = target;
+  }
+  return true;
+}
+
+/** Runs once the app has drawn its first screen and the page has loaded. */
+function afterFirstRender(run: () => void): void {
+  const idle = () => void setTimeout(run, 0);
+  const whenLoaded = () => {
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  };
+  const root = document.getElementById('root');
+  if (!root || root.firstChild) return whenLoaded();
+  const observer = new MutationObserver(() => {
+    if (!root.firstChild) return;
+    observer.disconnect();
+    whenLoaded();
+  });
+  observer.observe(root, { childList: true });
+}
+
+export function startCloudPart(scriptSrc: string): void {
+  if (window.__sovraCloudSyncLoaded) return;
+  window.__sovraCloudSyncLoaded = true;
+  if (forwardReturnPage()) return;
+
+  bindCloudState(createCloudState());
+  bootstrapAccountIsolation();
+
+  let loading: Promise<CloudRest> | null = null;
+  const rest = (): Promise<CloudRest> => {
+    loading ??= (import(/* @vite-ignore */ new URL(REST_FILE, scriptSrc).href) as Promise<CloudRestModule>).then(
+      (mod) => mod.start(kernel),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const toggle = () => {
+    cloud.open = !cloud.open;
+    kernel.drawButton();
+    void rest().then((r) => r.render(), (error: unknown) => warn('cloud panel failed to load:', errorMessage(error)));
+  };
+  const host = createHost(toggle);
+  const kernel: CloudKernel = {
+    state: cloud,
+    host,
+    drawButton: () => drawButton(host),
+    applyVisibility: () => applyHostVisibility(host),
+    showHost: () => showHost(host),
+  };
+  cloud.render = kernel.drawButton;
+  window.__SovraCloudSync = createPublicObject(kernel, rest);
+
+  const boot = () => {
+    document.body.append(host.element);
+    kernel.applyVisibility();
+    kernel.drawButton();
+    window.addEventListener('hashchange', kernel.applyVisibility);
+    if (isConfigured()) afterFirstRender(() => void rest().catch((error: unknown) => warn('cloud part failed to load:', errorMessage(error))));
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot, { once: true });
+  else boot();
+}
