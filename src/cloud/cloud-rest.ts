@@ -12,6 +12,7 @@ import { bindCloudState, cloud, setMessage } from './state';
 import { CONFIG_KEY } from './keys';
 import { removeKey } from './storage';
 import { syncOps } from './sync-ops';
+import { installSync } from './sync/wire';
 import { t } from './texts';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
@@ -19,6 +20,7 @@ const ignore = (p: Promise<unknown>) => void p.catch(() => undefined);
 
 export function start(kernel: CloudKernel): CloudRest {
   bindCloudState(kernel.state);
+  installSync();
   const { host } = kernel;
   const style = document.createElement('style');
   style.textContent = PANEL_CSS;

@@ -1,6 +1,7 @@
 // The three data keys as one unit (CloudPayload), its cloud form without secrets, the stable
 // text and hash that tell whether anything changed, and the snapshot records of the own API.
 import { AI_STATE_KEY, APP_STATE_KEY, V23_STATE_KEY } from './keys';
+import { stableStringify } from './sync/payload-text';
 import { isRec, readJson, type Rec } from './storage';
 
 export interface CloudPayload {
@@ -88,15 +89,7 @@ export function payloadForCloud(payload: CloudPayload): CloudPayload {
   return { ...payload, aiState: stripSecrets(payload.aiState) };
 }
 
-/** JSON text with object members in code-unit order and no blanks; list order kept. */
-export function stableStringify(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map((v) => stableStringify(v === undefined ? null : v)).join(',')}]`;
-  if (!isRec(value)) return JSON.stringify(value) ?? 'null';
-  const names = Object.keys(value)
-    .filter((k) => value[k] !== undefined)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return `{${names.map((k) => `${JSON.stringify(k)}:${stableStringify(value[k])}`).join(',')}}`;
-}
+export { stableStringify } from './sync/payload-text';
 
 export type Digest = (bytes: Uint8Array) => Promise<ArrayBuffer>;
 

@@ -45,7 +45,7 @@ async function readGroupActive(host: GroupsHost, groupId: string): Promise<Activ
     const answer = await host.apiRequest(`/groups/${enc(groupId)}/active`);
     return Array.isArray(answer) ? (answer.filter(isPlainRecord) as unknown as ActiveStudyRow[]) : [];
   } catch (error) {
-    if (status(error) !== 403) host.warn('[sovra-cloud] group active pull failed:', errorMessage(error));
+    if (status(error) !== 403) host.warn('group active pull failed:', errorMessage(error));
     return null;
   }
 }
@@ -130,7 +130,7 @@ export async function pullGroupsFromApiQuiet(host: GroupsHost, user: AuthUser | 
     if (wrote) host.saveCurrentPayloadForActiveUser('group-pull');
     return list;
   } catch (error) {
-    host.warn('[sovra-cloud] group pull failed:', errorMessage(error));
+    host.warn('group pull failed:', errorMessage(error));
     return null;
   }
 }
@@ -148,7 +148,7 @@ export async function syncLocalOwnedGroupsToApiQuiet(host: GroupsHost, user: Aut
       if (!state) continue;
       host.writeStoredGroups(replaceWithCreated(state.groups, local, created, createdId));
     } catch (error) {
-      host.warn('[sovra-cloud] group push failed:', errorMessage(error));
+      host.warn('group push failed:', errorMessage(error));
     }
   }
 }

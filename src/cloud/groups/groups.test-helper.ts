@@ -67,7 +67,7 @@ export function makeWorld(stored: Plain | null = { user: { id: ME.id, name: 'Me'
       now: () => Date.parse('2026-03-10T12:00:00.000Z'),
       random: () => 0.5,
       warn(...args) {
-        world.warnings.push(args.map(String).join(' '));
+        world.warnings.push(['[sovra-cloud]', ...args].map(String).join(' '));
       },
     },
   };

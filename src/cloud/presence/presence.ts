@@ -69,7 +69,7 @@ export function createPresence(host: PresenceHost): Presence {
     } catch (error) {
       if (!sequence.current(ticket)) return null;
       if (statusOf(error) === 404) endLocally(record, null);
-      host.warn('[sovra-cloud] active heartbeat failed:', errorMessage(error));
+      host.warn('active heartbeat failed:', errorMessage(error));
       return null;
     }
   }
@@ -112,7 +112,7 @@ export function createPresence(host: PresenceHost): Presence {
       return answer;
     } catch (error) {
       if (startsInFlight === 0) stopWhileStarting = null;
-      host.warn('[sovra-cloud] active study start failed:', errorMessage(error));
+      host.warn('active study start failed:', errorMessage(error));
       return null;
     }
   }
@@ -134,7 +134,7 @@ export function createPresence(host: PresenceHost): Presence {
       return answer;
     } catch (error) {
       if (statusOf(error) === 404) endLocally(record, 'active-study-stop-missing');
-      host.warn('[sovra-cloud] active study stop failed:', errorMessage(error));
+      host.warn('active study stop failed:', errorMessage(error));
       return null;
     }
   }

@@ -41,24 +41,28 @@ export function createAutoSync(host: SyncHost): AutoSync {
 
   async function applyRemoteQuiet(snapshot: CloudSnapshot, user: AuthUser | null): Promise<void> {
     const { remoteHash } = await writeRemote(host, snapshot);
-    host.cleanupDemoData('auto-download');
-    const sessionUser = host.state.session?.user ?? null;
-    const owner = user ?? sessionUser;
-    if (owner) {
-      await quietly(() => host.refreshProfileFromApiQuiet(owner));
-      await quietly(() => host.pullGroupsFromApiQuiet(owner));
+    // The app saves nothing from the write on: the reload must follow whatever happens next.
+    try {
+      host.cleanupDemoData('auto-download');
+      const sessionUser = host.state.session?.user ?? null;
+      const owner = user ?? sessionUser;
+      if (owner) {
+        await quietly(() => host.refreshProfileFromApiQuiet(owner));
+        await quietly(() => host.pullGroupsFromApiQuiet(owner));
+      }
+      const meta = host.readMeta();
+      host.writeMeta({
+        userId: owner?.id ?? meta.userId ?? null,
+        email: owner?.email ?? meta.email ?? null,
+        lastSyncedHash: remoteHash,
+        lastRemoteUpdatedAt: snapshot.updated_at ?? undefined,
+        lastPulledAt: new Date(host.now()).toISOString(),
+      });
+      if (sessionUser) host.syncInAppProfileFromAuth(sessionUser, { createMissing: false });
+      host.saveUserPayload(owner, host.currentPayload(), 'auto-download');
+    } finally {
+      host.reload(AUTO_RELOAD_MS);
     }
-    const meta = host.readMeta();
-    host.writeMeta({
-      userId: owner?.id ?? meta.userId ?? null,
-      email: owner?.email ?? meta.email ?? null,
-      lastSyncedHash: remoteHash,
-      lastRemoteUpdatedAt: snapshot.updated_at ?? undefined,
-      lastPulledAt: new Date(host.now()).toISOString(),
-    });
-    if (sessionUser) host.syncInAppProfileFromAuth(sessionUser, { createMissing: false });
-    host.saveUserPayload(owner, host.currentPayload(), 'auto-download');
-    host.reload(AUTO_RELOAD_MS);
   }
 
   async function run(pull: boolean): Promise<void> {
@@ -119,7 +123,7 @@ export function createAutoSync(host: SyncHost): AutoSync {
       try {
         await run(options.pull === true);
       } catch (error) {
-        host.warn('[sovra-cloud] auto sync error:', errorMessage(error));
+        host.warn('auto sync error:', errorMessage(error));
       } finally {
         running = false;
       }

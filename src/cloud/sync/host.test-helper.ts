@@ -1,7 +1,8 @@
 // An in-memory sync host: three data keys, the bookkeeping, and a tiny snapshot server with a
 // request log and per-route failures, so the runners can be driven without a page.
 import { vi } from 'vitest';
-import { stableStringify, stripSecrets } from './payload-text';
+import { stripSecrets } from '../payload';
+import { stableStringify } from './payload-text';
 import { hashString } from './values';
 import type { AuthUser, CloudPayload, CloudSnapshot, CloudSyncMeta, SyncHost, SyncTextKey } from './host';
 
@@ -142,7 +143,7 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
     },
     now: () => Date.parse('2026-03-10T12:00:00.000Z'),
     warn(...args) {
-      host.warnings.push(args.map(String).join(' '));
+      host.warnings.push(['[sovra-cloud]', ...args].map(String).join(' '));
     },
     ...over,
   };

@@ -2,49 +2,17 @@
 // session, the own API, the stored records and the account bookkeeping. The page script gives
 // the real pieces; tests give an in-memory host.
 
-export interface AuthUser {
-  id: string;
-  email?: string | null;
-  [field: string]: unknown;
-}
+import type { CloudSyncMeta } from '../cloud-meta';
+import type { CloudPayload, CloudSnapshot } from '../payload';
+import type { AuthUser, MessageKind } from '../state';
 
-/** The module's form of a snapshot the server returns (either casing read into one). */
-export interface CloudSnapshot {
-  schema_version: number;
-  app_state: unknown;
-  ai_state: unknown;
-  v23_state: unknown;
-  payload_hash: string | null;
-  device_id: string | null;
-  updated_at: string | null;
-  client_clock: number;
-}
-
-/** The three data records read or written together. */
-export interface CloudPayload {
-  schemaVersion: number;
-  appState: unknown;
-  aiState: unknown;
-  v23State: unknown;
-  clientClock?: number;
-}
-
-export interface CloudSyncMeta {
-  userId?: string | null;
-  email?: string | null;
-  lastSyncedHash?: string;
-  lastRemoteUpdatedAt?: string;
-  lastPushedAt?: string;
-  lastPulledAt?: string;
-}
+export type { AuthUser, CloudPayload, CloudSnapshot, CloudSyncMeta, MessageKind };
 
 export interface SyncConflict {
   remote: CloudSnapshot;
   remoteHash: string;
   localHash: string;
 }
-
-export type MessageKind = 'info' | 'ok' | 'warn' | 'error';
 
 /** Status texts of the panel that the sync shows. */
 export type SyncTextKey = 'uploadOk' | 'reload' | 'syncOk' | 'conflict' | 'failed' | 'noRemote';
@@ -71,7 +39,10 @@ export interface SyncHost {
   snapshotPutBody(cloud: CloudPayload, hash: string, clock: number): unknown;
   snapshotToRow(value: unknown): CloudSnapshot | null;
   rowToPayload(row: CloudSnapshot): CloudPayload;
-  /** Writes the three data keys before a reload (the app's pending save cannot land after it). */
+  /**
+   * Writes the three data keys and stops the app's saves at once, so its pending save cannot land
+   * between this write and the reload that the caller must then schedule.
+   */
   writeSnapshotPayload(payload: CloudPayload): void;
   fetchRemote(): Promise<CloudSnapshot | null>;
   readMeta(): CloudSyncMeta;
@@ -99,10 +70,8 @@ export interface SyncHost {
 
   reload(delayMs: number): void;
   now(): number;
+  /** A console warning; the "[sovra-cloud]" tag is the host's. */
   warn(...args: unknown[]): void;
 }
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
+export { errorMessage } from '../storage';

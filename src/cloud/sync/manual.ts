@@ -40,23 +40,27 @@ export function uploadLocal(host: SyncHost): Promise<void> {
 export async function applyRemote(host: SyncHost, snapshot: CloudSnapshot | null): Promise<void> {
   if (!snapshot) throw new Error(host.text('noRemote'));
   const { remoteHash } = await writeRemote(host, snapshot);
-  host.cleanupDemoData('manual-download');
-  const user = host.state.session?.user ?? null;
-  if (user) {
-    await quietly(() => host.refreshProfileFromApiQuiet(user));
-    await quietly(() => host.pullGroupsFromApiQuiet(user));
+  // The app saves nothing from the write on: the reload must follow whatever happens next.
+  try {
+    host.cleanupDemoData('manual-download');
+    const user = host.state.session?.user ?? null;
+    if (user) {
+      await quietly(() => host.refreshProfileFromApiQuiet(user));
+      await quietly(() => host.pullGroupsFromApiQuiet(user));
+    }
+    host.writeMeta({
+      userId: user?.id ?? null,
+      email: user?.email ?? null,
+      lastSyncedHash: remoteHash,
+      lastRemoteUpdatedAt: snapshot.updated_at ?? undefined,
+      lastPulledAt: new Date(host.now()).toISOString(),
+    });
+    host.saveUserPayload(user, host.currentPayload(), 'manual-download');
+    host.state.conflict = null;
+    host.setMessage(host.text('reload'), 'ok');
+  } finally {
+    host.reload(MANUAL_RELOAD_MS);
   }
-  host.writeMeta({
-    userId: user?.id ?? null,
-    email: user?.email ?? null,
-    lastSyncedHash: remoteHash,
-    lastRemoteUpdatedAt: snapshot.updated_at ?? undefined,
-    lastPulledAt: new Date(host.now()).toISOString(),
-  });
-  host.saveUserPayload(user, host.currentPayload(), 'manual-download');
-  host.state.conflict = null;
-  host.setMessage(host.text('reload'), 'ok');
-  host.reload(MANUAL_RELOAD_MS);
 }
 
 /** "Download cloud": the cloud snapshot replaces the device's data. Never rejects. */

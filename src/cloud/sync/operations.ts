@@ -1,6 +1,7 @@
 // Per-record operations built from the payload of a snapshot upload: one operation per record in a
 // fixed order of kinds, secret-like fields removed, only the first ones sent.
-import { stableStringify, stripSecrets } from './payload-text';
+import { stripSecrets } from '../payload';
+import { stableStringify } from './payload-text';
 import {
   collectionItems, compactMutationId, hashString, isPlainRecord, isUuid, itemUpdatedAt, toFiniteNumber,
   validIsoOrNull, wholeNonNegative, type Plain,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { stableStringify, stripSecrets } from './payload-text';
+import { stableStringify } from './payload-text';
 
 /** The rule written plainly: fields in code-unit order, no blanks. */
 function reference(value: unknown): string {
@@ -29,12 +29,5 @@ describe('stable text', () => {
 
   it('keeps list order', () => {
     expect(stableStringify([2, 1])).not.toBe(stableStringify([1, 2]));
-  });
-});
-
-describe('secret filter', () => {
-  it('drops secret-like names at any depth and keeps lists whole', () => {
-    const value = { a: [{ apiKey: 1, api_key: 2, 'api-key': 3, myApiKeyOld: 4, keep: 5 }, 7], Password: 'x', access_token: 't', accessToken: 'u', refresh_token: 'r', clientSecret: 's', apiUrl: 'kept' };
-    expect(stripSecrets(value)).toEqual({ a: [{ keep: 5 }, 7], apiUrl: 'kept' });
   });
 });

@@ -1,18 +1,4 @@
-// The stable JSON text and the secret filter that the record operations are built on.
-
-const SECRET_NAME = /api[_-]?key|secret|password|access[_-]?token|refresh[_-]?token/i;
-
-/** A copy without fields whose names look like secrets, at any depth and inside lists. */
-export function stripSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(stripSecrets);
-  if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    if (SECRET_NAME.test(key)) continue;
-    out[key] = stripSecrets((value as Record<string, unknown>)[key]);
-  }
-  return out;
-}
+// The stable JSON text that hashes and record ids are computed over.
 
 const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
 

@@ -9,7 +9,7 @@ export async function syncStructuredPayloadQuiet(host: SyncHost, user: AuthUser 
   try {
     return await host.apiRequest('/sync', { method: 'POST', body });
   } catch (error) {
-    host.warn('[sovra-cloud] structured sync failed:', errorMessage(error));
+    host.warn('structured sync failed:', errorMessage(error));
     return null;
   }
 }

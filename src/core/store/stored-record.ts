@@ -17,6 +17,8 @@ export const ADOPT_EVENT = 'sovra:state-adopt';
 export interface AdoptFields {
   settings?: { avatarKind?: string; avatarValue?: string; avatarBg?: string };
   user?: { avatarUrl?: string; profileUpdatedAt?: string };
+  /** The whole group list, as a group pull or a presence mark left it. */
+  groups?: unknown[];
 }
 
 function dispatch(type: string, detail?: unknown): void {
@@ -91,6 +93,7 @@ export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
   const next: Record<string, unknown> = { ...current };
   if (fields.settings) next.settings = { ...(isRecord(current.settings) ? current.settings : {}), ...fields.settings };
   if (fields.user && isRecord(current.user)) next.user = { ...current.user, ...fields.user };
+  if (Array.isArray(fields.groups)) next.groups = fields.groups;
   const ok = write(next);
   dispatch(ADOPT_EVENT, fields);
   return ok;

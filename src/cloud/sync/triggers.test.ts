@@ -1,40 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { autoFlagFor, hostHidden, isAutoMode } from './auto-mode';
 import { setupAutoTriggers } from './triggers';
-
-describe('auto mode and the floating button', () => {
-  it.each([
-    ['flag false', { flag: 'false', storedAuthUserId: 'u', metaUserId: 'u' }, false],
-    ['no persisted user', { flag: 'true', storedAuthUserId: null }, false],
-    ['flag true', { flag: 'true', storedAuthUserId: 'u' }, true],
-    ['no flag, the meta matches', { flag: null, storedAuthUserId: 'u', metaUserId: 'u' }, true],
-    ['no flag, the active account matches', { flag: null, storedAuthUserId: 'u', activeUserId: 'u' }, true],
-    ['no flag, nothing matches', { flag: null, storedAuthUserId: 'u', metaUserId: 'v' }, false],
-  ])('%s', (_l, facts, expected) => {
-    expect(isAutoMode(facts)).toBe(expected);
-  });
-
-  it.each([
-    [true, '', true],
-    [true, '#cloud=show', false],
-    [true, '#x#CLOUD=Panel', false],
-    [true, '#cloud=debug', false],
-    [true, '#cloud=hide', true],
-    [false, '', false],
-  ])('auto %s with fragment %j hides the button: %s', (auto, fragment, expected) => {
-    expect(hostHidden(auto, fragment)).toBe(expected);
-  });
-
-  it.each([
-    [false, 'false'],
-    ['false', 'false'],
-    [true, 'true'],
-    ['no', 'true'],
-    [undefined, 'true'],
-  ])('setAuto(%j) stores %s', (on, expected) => {
-    expect(autoFlagFor(on)).toBe(expected);
-  });
-});
 
 describe('automatic triggers', () => {
   function install() {
