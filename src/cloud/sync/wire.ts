@@ -1,6 +1,6 @@
 // Binds the sync, group and presence flows to the cloud part's real pieces and registers them
 // with the part. Loaded with the on-demand half only.
-import { readStoredAppState, replaceStoredKeysBeforeReload, writeStoredFieldsInPlace } from '../../core/store/stored-record';
+import { flushStoredAppState, readStoredAppState, replaceStoredKeysBeforeReload, writeStoredFieldsInPlace } from '../../core/store/stored-record';
 import { BEFORE_RELOAD, activateAccount } from '../account-switch';
 import { apiRequest } from '../api';
 import { initClient, requireSession } from '../auth-flows';
@@ -79,7 +79,11 @@ const syncHost: SyncHost = {
     return client ? client.getSession() : null;
   },
   apiRequest,
-  currentPayload,
+  currentPayload() {
+    // What the app holds now, its pending save included: a session committed a moment ago counts.
+    flushStoredAppState();
+    return currentPayload();
+  },
   payloadForCloud,
   hashPayload: (payload) => hashPayload(payload),
   snapshotPutBody: (cloudForm, hash, clock) => snapshotPutBody(cloudForm, hash, clock, deviceId()),
