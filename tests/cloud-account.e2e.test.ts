@@ -227,4 +227,26 @@ describe('sessions', () => {
     expect(dump.sovra_cloud_active_user_v1).toBeUndefined();
     expect(await page.evaluate(() => (window.__SovraCloudSync!.getCachedUser as () => unknown)())).toBeNull();
   });
+
+  it('a sign-in while a session waits for its reflection keeps that session', async () => {
+    cloud.auth.addUser('focus@example.com', 'pass-f');
+    const page = await openApp({ [KEY]: localState([]) });
+    await page.clock.install({ time: new Date() });
+    await page.reload();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.clock.runFor(31_000);
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'How was that session?' }).waitFor();
+    await page.clock.resume();
+    const loaded = nextLoad(page);
+    await page.evaluate(() => (window.__SovraCloudSync!.signInWithPassword as (e: string, p: string) => Promise<unknown>)('focus@example.com', 'pass-f'));
+    await loaded;
+    await page.locator('#root > *').first().waitFor();
+    await page.waitForTimeout(500);
+    const state = await stored(page);
+    expect(state.user?.email).toBe('focus@example.com');
+    expect(state.sessions).toHaveLength(1);
+    expect(state.sessions?.[0]).toMatchObject({ duration: 31 });
+  });
 });
