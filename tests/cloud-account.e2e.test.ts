@@ -76,6 +76,30 @@ const ids = (state: unknown) => ((state as StoredApp | null)?.sessions ?? []).ma
 const parkedIds = (dump: Record<string, unknown>, userId: string) =>
   ids((dump[`sovra_cloud_user_payload_v1:${userId}`] as { payload?: { appState?: unknown } } | undefined)?.payload?.appState);
 
+describe('start with a backend', () => {
+  it('loads the rest of the cloud part only after the first render', async () => {
+    const { page } = await cloud.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstRender?: number };
+      new MutationObserver((_m, observer) => {
+        if (document.getElementById('root')?.firstChild) {
+          w.__firstRender = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(cloud.url);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('sovra-cloud-rest')));
+    const [rendered, requested] = await page.evaluate(() => [
+      (window as unknown as { __firstRender: number }).__firstRender,
+      performance.getEntriesByType('resource').find((e) => e.name.includes('sovra-cloud-rest'))!.startTime,
+    ]);
+    expect(requested).toBeGreaterThan(rendered);
+    // The sign-in form gets its Google block once the rest is in.
+    await page.locator('form [data-sovra-google-auth-bridge]').waitFor();
+  });
+});
+
 describe('password accounts', () => {
   it('a sign-up without confirmation signs in, adopts the local data and maps the user', async () => {
     const page = await openApp({ [KEY]: localState([session('ss1741000000001', 25)]) });
