@@ -109,6 +109,14 @@ function profileOf(data: Record<string, unknown>, user: ApiUser): ApiProfileReco
   return profile;
 }
 
+function parseBody(text: string): unknown {
+  try {
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return text;
+  }
+}
+
 const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
 function match(route: ApiRoute, method: string, path: string): Record<string, string> | null {
@@ -158,12 +166,7 @@ export async function startApiServer(verify: (token: string) => ApiUser | null, 
     const path = url.pathname.replace(/^\/api(?=\/)/, '');
     const method = req.method ?? 'GET';
     const text = await readText(req);
-    let body: unknown = null;
-    try {
-      body = text ? JSON.parse(text) : null;
-    } catch {
-      body = text;
-    }
+    const body = parseBody(text);
     let found: { route: ApiRoute; params: Record<string, string> } | null = null;
     for (const route of table.values()) {
       const params = match(route, method, path);

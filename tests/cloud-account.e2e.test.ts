@@ -65,7 +65,40 @@ async function signOutThroughPanel(page: Page): Promise<void> {
 }
 
 const withoutLibraryKeys = (dump: Record<string, unknown>) => Object.fromEntries(Object.entries(dump).filter(([k]) => !k.startsWith('sovra_cloud_auth_v1-')));
-const stored = async (page: Page) => (await storageDump(page))[KEY] as Record<string, any>;
+interface StoredApp {
+  user?: { id: string; email?: string; name?: string } | null;
+  sessions?: Array<{ id: string }>;
+}
+const stored = async (page: Page) => (await storageDump(page))[KEY] as StoredApp;
+/** Session ids of an app state. */
+const ids = (state: unknown) => ((state as StoredApp | null)?.sessions ?? []).map((s) => s.id);
+/** Session ids of an account's parked data. */
+const parkedIds = (dump: Record<string, unknown>, userId: string) =>
+  ids((dump[`sovra_cloud_user_payload_v1:${userId}`] as { payload?: { appState?: unknown } } | undefined)?.payload?.appState);
+
+describe('start with a backend', () => {
+  it('loads the rest of the cloud part only after the first render', async () => {
+    const { page } = await cloud.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstRender?: number };
+      new MutationObserver((_m, observer) => {
+        if (document.getElementById('root')?.firstChild) {
+          w.__firstRender = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(cloud.url);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('sovra-cloud-rest')));
+    const [rendered, requested] = await page.evaluate(() => [
+      (window as unknown as { __firstRender: number }).__firstRender,
+      performance.getEntriesByType('resource').find((e) => e.name.includes('sovra-cloud-rest'))!.startTime,
+    ]);
+    expect(requested).toBeGreaterThan(rendered);
+    // The sign-in form gets its Google block once the rest is in.
+    await page.locator('form [data-sovra-google-auth-bridge]').waitFor();
+  });
+});
 
 describe('password accounts', () => {
   it('a sign-up without confirmation signs in, adopts the local data and maps the user', async () => {
@@ -79,7 +112,7 @@ describe('password accounts', () => {
     const dump = await storageDump(page);
     const id = cloud.auth.userByEmail('new@example.com')!.id;
     expect(dump[KEY]).toMatchObject({ user: { id, email: 'new@example.com', name: 'Ann' }, meta: { userId: id } });
-    expect((dump[KEY] as any).sessions.map((s: any) => s.id)).toEqual(['ss1741000000001']);
+    expect(ids(dump[KEY])).toEqual(['ss1741000000001']);
     expect(dump.sovra_cloud_active_user_v1).toMatchObject({ userId: id, email: 'new@example.com' });
     expect(dump.sovra_cloud_auth_v1).toMatchObject({ user: { id } });
     expect(cloud.api.requests.some((r) => r.path === '/me' && r.authorization?.startsWith('Bearer '))).toBe(true);
@@ -118,7 +151,7 @@ describe('password accounts', () => {
     const state = await stored(page);
     const id = cloud.auth.userByEmail('ann@example.com')!.id;
     expect(state.user).toMatchObject({ id, email: 'ann@example.com' });
-    expect(state.sessions.map((s: any) => s.id)).toEqual(['ss1741000000003']);
+    expect(ids(state)).toEqual(['ss1741000000003']);
   });
 });
 
@@ -129,19 +162,19 @@ describe('account switches', () => {
     const page = await openApp({ [KEY]: localState([session('ss1741000000010', 10)]) });
     await signInThroughPanel(page, 'a@example.com', 'pass-a');
     const aState = await stored(page);
-    expect(aState.user.id).toBe(a);
+    expect(aState.user?.id).toBe(a);
 
     await signOutThroughPanel(page);
     let dump = await storageDump(page);
     expect(dump.sovra_cloud_auth_v1).toBeUndefined();
     expect(dump.sovra_cloud_active_user_v1).toBeUndefined();
-    expect((dump[`sovra_cloud_user_payload_v1:${a}`] as any).payload.appState.sessions.map((s: any) => s.id)).toEqual(['ss1741000000010']);
-    expect(((dump[KEY] as any)?.sessions ?? []).length).toBe(0);
+    expect(parkedIds(dump, a)).toEqual(['ss1741000000010']);
+    expect(ids(dump[KEY])).toEqual([]);
 
     await signInThroughPanel(page, 'b@example.com', 'pass-b');
     const bState = await stored(page);
     expect(bState.user).toMatchObject({ id: b, email: 'b@example.com' });
-    expect(bState.sessions ?? []).toEqual([]);
+    expect(ids(bState)).toEqual([]);
     // B studies: its own session, written the way another part writes before a reload.
     await page.evaluate((key) => {
       const s = JSON.parse(localStorage.getItem(key)!);
@@ -158,15 +191,15 @@ describe('account switches', () => {
     await loaded;
     await page.waitForTimeout(500);
     dump = await storageDump(page);
-    expect((dump[KEY] as any).user.id).toBe(a);
-    expect((dump[KEY] as any).sessions.map((s: any) => s.id)).toEqual(['ss1741000000010']);
-    expect((dump[`sovra_cloud_user_payload_v1:${b}`] as any).payload.appState.sessions.map((s: any) => s.id)).toEqual(['ss1741000000020']);
+    expect((dump[KEY] as StoredApp).user?.id).toBe(a);
+    expect(ids(dump[KEY])).toEqual(['ss1741000000010']);
+    expect(parkedIds(dump, b)).toEqual(['ss1741000000020']);
 
     await signOutThroughPanel(page);
     await signInThroughPanel(page, 'b@example.com', 'pass-b');
     const again = await stored(page);
-    expect(again.user.id).toBe(b);
-    expect(again.sessions.map((s: any) => s.id)).toEqual(['ss1741000000020']);
+    expect(again.user?.id).toBe(b);
+    expect(ids(again)).toEqual(['ss1741000000020']);
     expect(cloud.missed).toEqual([]);
   });
 });
@@ -203,8 +236,8 @@ describe('sessions', () => {
     await page.waitForTimeout(600);
     const dump = await storageDump(page);
     expect(dump.sovra_cloud_auth_v1).toBeUndefined();
-    expect((dump[KEY] as any)?.user ?? null).toBeNull();
-    expect((dump[`sovra_cloud_user_payload_v1:${id}`] as any).payload.appState.sessions.map((s: any) => s.id)).toEqual(['ss1741000000030']);
+    expect((dump[KEY] as StoredApp | undefined)?.user ?? null).toBeNull();
+    expect(parkedIds(dump, id)).toEqual(['ss1741000000030']);
   });
 
   it('a sign-out that cannot reach the service still signs this device out', async () => {
@@ -217,5 +250,27 @@ describe('sessions', () => {
     expect(dump.sovra_cloud_auth_v1).toBeUndefined();
     expect(dump.sovra_cloud_active_user_v1).toBeUndefined();
     expect(await page.evaluate(() => (window.__SovraCloudSync!.getCachedUser as () => unknown)())).toBeNull();
+  });
+
+  it('a sign-in while a session waits for its reflection keeps that session', async () => {
+    cloud.auth.addUser('focus@example.com', 'pass-f');
+    const page = await openApp({ [KEY]: localState([]) });
+    await page.clock.install({ time: new Date() });
+    await page.reload();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.clock.runFor(31_000);
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'How was that session?' }).waitFor();
+    await page.clock.resume();
+    const loaded = nextLoad(page);
+    await page.evaluate(() => (window.__SovraCloudSync!.signInWithPassword as (e: string, p: string) => Promise<unknown>)('focus@example.com', 'pass-f'));
+    await loaded;
+    await page.locator('#root > *').first().waitFor();
+    await page.waitForTimeout(500);
+    const state = await stored(page);
+    expect(state.user?.email).toBe('focus@example.com');
+    expect(state.sessions).toHaveLength(1);
+    expect(state.sessions?.[0]).toMatchObject({ duration: 31 });
   });
 });

@@ -71,8 +71,17 @@ export async function startCloudE2E(): Promise<CloudE2E> {
     const path = rewrite ? rewrite(target.pathname) : target.pathname;
     try {
       const response = await route.fetch({ url: base + path + target.search, maxRedirects: 0 });
+      const location = response.headers().location;
+      if (response.status() >= 300 && response.status() < 400 && location && route.request().isNavigationRequest()) {
+        // Chromium sends the follow-up of a routed redirect past the routes, to the real network;
+        // a page that goes on to the address makes it a navigation of its own, which is routed.
+        const body = `<!doctype html><meta charset="utf-8"><script>location.replace(${JSON.stringify(location).replace(/</g, '\\u003c')})</script>`;
+        await route.fulfill({ status: 200, contentType: 'text/html', body });
+        return;
+      }
       await route.fulfill({ response });
-    } catch {
+    } catch (error) {
+      if (process.env.SOVRA_DEBUG_ROUTES) console.log('route failed', route.request().url(), error);
       await route.abort('connectionfailed').catch(() => undefined);
     }
   };

@@ -13,7 +13,7 @@ border-radius:16px;box-shadow:0 18px 48px rgba(0,0,0,.18);padding:14px 16px;font
 label{display:flex;flex-direction:column;gap:4px;font-size:12px;color:#4b5563}
 input{font:inherit;padding:8px 10px;border:1px solid #d1d5db;border-radius:10px;min-width:0}
 input:focus{outline:2px solid var(--cloud-border);border-color:var(--cloud-accent)}
-.row{display:flex;flex-wrap:wrap;gap:8px}
+.row{display:flex;flex-wrap:wrap;align-items:center;gap:8px}
 button.b{font:inherit;font-weight:600;padding:8px 12px;border-radius:10px;border:1px solid var(--cloud-border);background:#fff;color:var(--cloud-accent);cursor:pointer}
 button.b.primary{background:var(--cloud-accent);border-color:var(--cloud-accent);color:#fff}
 button.b.wide{width:100%}
@@ -22,7 +22,7 @@ button.b:disabled{opacity:.5;cursor:default}
 .addr{font-size:12px;color:#6b7280;overflow-wrap:anywhere}
 .meta{font-size:12px;color:#6b7280;overflow-wrap:anywhere}
 details summary{cursor:pointer;font-weight:600}
-details[open] summary{margin-bottom:8px}
+details>*+*{margin-top:8px}
 .warnbox{background:#fff7e6;border:1px solid #f5d48a;border-radius:10px;padding:8px;display:flex;flex-direction:column;gap:8px}
 .status{margin-top:8px;padding:8px 10px;border-radius:10px;font-size:13px;background:#f3f4f6;overflow-wrap:anywhere}
 .status.ok{background:var(--cloud-soft);color:var(--cloud-accent);border:1px solid var(--cloud-border)}

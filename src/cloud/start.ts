@@ -57,7 +57,9 @@ export function startCloudPart(scriptSrc: string): void {
 
   let loading: Promise<CloudRest> | null = null;
   const rest = (): Promise<CloudRest> => {
-    loading ??= (import(/* @vite-ignore */ new URL(REST_FILE, scriptSrc).href) as Promise<CloudRestModule>).then(
+    // The dev server serves sources as modules: there the rest is imported from its source.
+    const load = import.meta.env.DEV ? () => import('./cloud-rest') : () => import(/* @vite-ignore */ new URL(REST_FILE, scriptSrc).href);
+    loading ??= (load() as Promise<CloudRestModule>).then(
       (mod) => mod.start(kernel),
       (error: unknown) => {
         loading = null;
