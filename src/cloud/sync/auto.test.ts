@@ -85,6 +85,15 @@ describe('pull after start and sign-in', () => {
     expect(host.parked.at(-1)?.reason).toBe('auto-download');
   });
 
+  it('still reloads when a step after the write fails, so the stopped app never keeps running unsaved', async () => {
+    const host = makeHost({ writeMeta: () => { throw new Error('storage full'); } });
+    seedRemote(host, { tasks: [{ id: 'cloud' }] }, T2);
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(host.writes).toBe(1);
+    expect(host.reloads).toEqual([400]);
+    expect(host.warnings).toEqual(['[sovra-cloud] auto sync error: storage full']);
+  });
+
   it('leaves the data keys untouched and reloads nothing when nothing changed', async () => {
     const host = await synced();
     seedRemote(host, {}, T1, host.meta.lastSyncedHash);
