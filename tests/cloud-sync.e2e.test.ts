@@ -84,9 +84,16 @@ describe('two devices, one account', () => {
 
     // B has older data of its own; its first pull takes the cloud's copy and keeps its own as a backup.
     const b = await openDevice({ [KEY]: localState([session('ss1740000000009', '2026-02-20T08:00:00.000Z', 10)]) }, { clock: true });
+    const reads = () => cloud.api.requests.filter((r) => r.method === 'GET' && r.path === '/snapshots/me').length;
+    const readsBefore = reads();
     await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
-    // Let B's start-up pull run on its clock before B edits.
-    await b.clock.runFor(4000);
+    // B's pull after the sign-in applied the cloud and reloaded; its start-up pull must be over
+    // before B edits (A sends nothing meanwhile).
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return reads() - readsBefore;
+    }, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await b.clock.runFor(1000);
     expect(await sessionIds(b)).toEqual(['ss1741000000001']);
 
     // B edits: a focus session, committed and saved, not yet pushed.
