@@ -1,17 +1,11 @@
 // Cloud sync costs: the payload hash of a 5 MB state against a bare JSON.stringify of it, and
 // building the record operations of a state with 20,000 sessions.
-import { webcrypto } from 'node:crypto';
-import { stableStringify } from '../src/cloud/sync/payload-text';
+import { hashPayload } from '../src/cloud/payload';
 import { buildOperations, payloadToSyncOperations } from '../src/cloud/sync/operations';
 import { fmt, medianMs } from './timing';
 import { largeState } from './fixtures';
 
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await webcrypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-async function medianAsyncMs(fn: () => Promise<unknown>, runs = 11, warmup = 3): Promise<number> {
+async function medianAsyncMs(fn: () => Promise<unknown>, runs = 21, warmup = 3): Promise<number> {
   for (let i = 0; i < warmup; i += 1) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
@@ -40,8 +34,9 @@ export default async function run(): Promise<void> {
   const now = Date.now();
   const payload = fiveMegabytePayload(now);
   const size = JSON.stringify(payload).length;
-  const bare = medianMs(() => JSON.stringify(payload), 11);
-  const hash = await medianAsyncMs(() => sha256Hex(stableStringify(payload)));
+  const bare = medianMs(() => JSON.stringify(payload), 21);
+  // The sync's own hash: the stable text, its UTF-8 bytes and the platform's SHA-256.
+  const hash = await medianAsyncMs(() => hashPayload(payload));
   console.log(`payload hash (stable text + SHA-256) of ${(size / 1e6).toFixed(1)} MB: ${fmt(hash)} ms vs JSON.stringify ${fmt(bare)} ms -> ratio ${fmt(hash / bare)} (target <= 3)`);
 
   const state = largeState(20_000, now);

@@ -108,7 +108,11 @@ export function fallbackHash(text: string): string {
 export async function hashPayload(payload: unknown, digest: Digest | null = platformDigest()): Promise<string> {
   const text = stableStringify(payload);
   if (!digest) return fallbackHash(text);
-  const bytes = new Uint8Array(await digest(new TextEncoder().encode(text)));
+  // UTF-8 takes at most three bytes per UTF-16 unit; encoding into one buffer is several times
+  // faster than encode() on large texts.
+  const buffer = new Uint8Array(text.length * 3);
+  const { written } = new TextEncoder().encodeInto(text, buffer);
+  const bytes = new Uint8Array(await digest(buffer.subarray(0, written)));
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 

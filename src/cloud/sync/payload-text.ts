@@ -57,18 +57,29 @@ function sortedTree(value: unknown, orders: Orders): unknown {
   const rec = value as Record<string, unknown>;
   const keys = Object.keys(rec);
   const order = orderOf(keys, orders);
-  let values: unknown[] | null = null;
+  if (order) {
+    // Out of order: a copy in sorted order, its children done on the way.
+    const copy: Record<string, unknown> = {};
+    for (let j = 0; j < order.length; j += 1) {
+      const key = keys[order[j]];
+      const item = rec[key];
+      copy[key] = typeof item === 'object' && item !== null ? sortedTree(item, orders) : item;
+    }
+    return copy;
+  }
+  // In order: shared unless a child changes; then a copy from that child on.
+  let copy: Record<string, unknown> | null = null;
   for (let i = 0; i < keys.length; i += 1) {
     const item = rec[keys[i]];
-    if (typeof item !== 'object' || item === null) continue;
-    const next = sortedTree(item, orders);
-    if (next !== item) (values ??= keys.map((k) => rec[k]))[i] = next;
+    const next = typeof item === 'object' && item !== null ? sortedTree(item, orders) : item;
+    if (copy) copy[keys[i]] = next;
+    else if (next !== item) {
+      copy = {};
+      for (let j = 0; j < i; j += 1) copy[keys[j]] = rec[keys[j]];
+      copy[keys[i]] = next;
+    }
   }
-  if (!order && !values) return rec;
-  const copy: Record<string, unknown> = {};
-  if (order) for (const i of order) copy[keys[i]] = values ? values[i] : rec[keys[i]];
-  else for (let i = 0; i < keys.length; i += 1) copy[keys[i]] = values![i];
-  return copy;
+  return copy ?? rec;
 }
 
 function slowStringify(value: unknown): string {
