@@ -16,6 +16,8 @@ describe('stable text', () => {
     ['index-like keys in code-unit order', { 10: 'x', 9: 'y', a: 1, '-1': 0 }, '{"-1":0,"10":"x","9":"y","a":1}'],
     ['upper case before lower case', { b: 1, B: 2, _: 3 }, '{"B":2,"_":3,"b":1}'],
     ['the empty payload', { schemaVersion: 1, appState: null, aiState: null, v23State: null }, '{"aiState":null,"appState":null,"schemaVersion":1,"v23State":null}'],
+    ['a "__proto__" field read from JSON', JSON.parse('{"b":1,"__proto__":{"x":1}}'), '{"__proto__":{"x":1},"b":1}'],
+    ['a lone "__proto__" field', { a: [JSON.parse('{"__proto__":2}')] }, '{"a":[{"__proto__":2}]}'],
     ['text that needs escapes', { 'k"': 'line\nbreak ✓' }, '{"k\\"":"line\\nbreak ✓"}'],
   ])('writes %s', (_l, value, expected) => {
     expect(stableStringify(value)).toBe(expected);
@@ -23,8 +25,10 @@ describe('stable text', () => {
 
   it('matches the plain rule on any JSON value', () => {
     fc.assert(fc.property(fc.jsonValue(), (value) => {
+      // Parsed, as stored records are: "__proto__" then is an own field.
+      value = JSON.parse(JSON.stringify(value));
       expect(stableStringify(value)).toBe(reference(value));
-    }));
+    }), { numRuns: 500 });
   });
 
   it('keeps list order', () => {

@@ -2,7 +2,10 @@
 
 const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
 
-/** Thrown out of the fast path when an object has array-index keys, which engines order first. */
+/**
+ * Thrown out of the fast path for keys a copy cannot carry as they are: array-index keys, which
+ * engines order first, and "__proto__", which an assignment takes as the prototype.
+ */
 class IndexKeys extends Error {}
 
 interface KnownOrder {
@@ -24,13 +27,16 @@ function sameKeys(a: string[], b: string[]): boolean {
 }
 
 function orderOf(keys: string[], orders: Orders): number[] | null {
-  if (keys.length < 2) return null;
+  if (keys.length < 2) {
+    if (keys[0] === '__proto__') throw new IndexKeys();
+    return null;
+  }
   const known = orders.get(keys[0]);
   if (known) for (const k of known) if (sameKeys(k.keys, keys)) return k.order;
   let sorted = true;
   for (let i = 0; i < keys.length; i += 1) {
     const c = keys[i].charCodeAt(0);
-    if (c >= 48 && c <= 57 && INDEX_KEY.test(keys[i])) throw new IndexKeys();
+    if ((c >= 48 && c <= 57 && INDEX_KEY.test(keys[i])) || keys[i] === '__proto__') throw new IndexKeys();
     if (i > 0 && keys[i - 1] > keys[i]) sorted = false;
   }
   const order = sorted ? null : keys.map((_, i) => i).sort((x, y) => (keys[x] < keys[y] ? -1 : 1));
