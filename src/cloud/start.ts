@@ -9,7 +9,7 @@ import type { CloudKernel, CloudRest, CloudRestModule } from './kernel';
 import { nativeOAuthReturnUrlForCurrentPage } from './oauth-urls';
 import { createPublicObject } from './public-object';
 import { cloud, createCloudState, bindCloudState } from './state';
-import { errorMessage, warn } from './storage';
+import { warn } from './storage';
 
 declare global {
   interface Window {
@@ -30,19 +30,15 @@ function forwardReturnPage(): boolean {
   return true;
 }
 
-/** Runs once the app has drawn its first screen and the page has loaded. */
+/** Runs once the app has drawn its first screen. */
 function afterFirstRender(run: () => void): void {
-  const idle = () => void setTimeout(run, 0);
-  const whenLoaded = () => {
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  };
   const root = document.getElementById('root');
-  if (!root || root.firstChild) return whenLoaded();
+  const go = () => void setTimeout(run, 0);
+  if (!root || root.firstChild) return go();
   const observer = new MutationObserver(() => {
     if (!root.firstChild) return;
     observer.disconnect();
-    whenLoaded();
+    go();
   });
   observer.observe(root, { childList: true });
 }
@@ -68,10 +64,11 @@ export function startCloudPart(scriptSrc: string): void {
     );
     return loading;
   };
+  const renderPanel = () => void rest().then((r) => r.render(), (error: unknown) => warn('cloud panel failed to load:', error));
   const toggle = () => {
     cloud.open = !cloud.open;
     kernel.drawButton();
-    void rest().then((r) => r.render(), (error: unknown) => warn('cloud panel failed to load:', errorMessage(error)));
+    renderPanel();
   };
   const host = createHost(toggle);
   const kernel: CloudKernel = {
@@ -80,6 +77,7 @@ export function startCloudPart(scriptSrc: string): void {
     drawButton: () => drawButton(host),
     applyVisibility: () => applyHostVisibility(host),
     showHost: () => showHost(host),
+    renderPanel,
   };
   cloud.render = kernel.drawButton;
   window.__SovraCloudSync = createPublicObject(kernel, rest);
@@ -89,7 +87,7 @@ export function startCloudPart(scriptSrc: string): void {
     kernel.applyVisibility();
     kernel.drawButton();
     window.addEventListener('hashchange', kernel.applyVisibility);
-    if (isConfigured()) afterFirstRender(() => void rest().catch((error: unknown) => warn('cloud part failed to load:', errorMessage(error))));
+    if (isConfigured()) afterFirstRender(() => void rest().catch((error: unknown) => warn('cloud part failed to load:', error)));
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot, { once: true });
   else boot();
