@@ -47,13 +47,19 @@ export function drawButton(host: CloudHost): void {
   button.replaceChildren('Cloud', badge);
 }
 
+// The host's inline `all: initial` outranks the hidden attribute's own style: hide by display.
+function setHidden(host: CloudHost, hidden: boolean): void {
+  host.element.hidden = hidden;
+  host.element.style.display = hidden ? 'none' : '';
+}
+
 export function applyHostVisibility(host: CloudHost, hash: string = location.hash): void {
   cloud.forceVisible = false;
-  host.element.hidden = hostHidden(hash);
+  setHidden(host, hostHidden(hash));
 }
 
 /** Shown regardless of auto mode until the next application of the rule. */
 export function showHost(host: CloudHost): void {
   cloud.forceVisible = true;
-  host.element.hidden = false;
+  setHidden(host, false);
 }
