@@ -30,17 +30,24 @@ function forwardReturnPage(): boolean {
   return true;
 }
 
-/** Runs once the app has drawn its first screen. */
+// Well after the app's own first save (300 ms after it mounts), so the start stays the app's
+// even on a slow phone; the pull of the automatic sync follows 1500 ms after this anyway.
+const REST_DELAY_MS = 1000;
+
+/** Runs once the page has loaded and the app has drawn its first screen, a moment later. */
 function afterFirstRender(run: () => void): void {
   const root = document.getElementById('root');
-  const go = () => void setTimeout(run, 0);
-  if (!root || root.firstChild) return go();
-  const observer = new MutationObserver(() => {
-    if (!root.firstChild) return;
-    observer.disconnect();
-    go();
-  });
-  observer.observe(root, { childList: true });
+  const rendered = () => {
+    if (!root || root.firstChild) return void setTimeout(run, REST_DELAY_MS);
+    const observer = new MutationObserver(() => {
+      if (!root.firstChild) return;
+      observer.disconnect();
+      setTimeout(run, REST_DELAY_MS);
+    });
+    observer.observe(root, { childList: true });
+  };
+  if (document.readyState === 'complete') rendered();
+  else window.addEventListener('load', rendered, { once: true });
 }
 
 export function startCloudPart(scriptSrc: string): void {
