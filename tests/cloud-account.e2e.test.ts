@@ -228,10 +228,11 @@ describe('sessions', () => {
     cloud.auth.setTokenLifetime(2);
     const page = await openApp({ [KEY]: localState([session('ss1741000000030', 15)]) });
     await signInThroughPanel(page, 'gone@example.com', 'pass-g');
+    // The refresh that fails comes at the client's start or at the next call, whichever is first.
+    const loaded = nextLoad(page);
     cloud.auth.revokeSessions('gone@example.com');
     await page.waitForTimeout(2500);
-    const loaded = nextLoad(page);
-    await page.evaluate(() => (window.__SovraCloudSync!.getUser as () => Promise<unknown>)().catch(() => null));
+    await page.evaluate(() => (window.__SovraCloudSync!.getUser as () => Promise<unknown>)().catch(() => null)).catch(() => null);
     await loaded;
     await page.waitForTimeout(600);
     const dump = await storageDump(page);
