@@ -228,7 +228,7 @@ describe('sessions', () => {
     cloud.auth.setTokenLifetime(2);
     const page = await openApp({ [KEY]: localState([session('ss1741000000030', 15)]) });
     await signInThroughPanel(page, 'gone@example.com', 'pass-g');
-    // The sign-out may come from the automatic sync's requests before the check below asks.
+    // The refresh that fails comes at the client's start or at the next call, whichever is first.
     const loaded = nextLoad(page);
     cloud.auth.revokeSessions('gone@example.com');
     await page.waitForTimeout(2500);

@@ -47,6 +47,21 @@ describe('cloud part without a backend', () => {
     expect(await panel.locator('[data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block')))).toEqual(['config']);
   });
 
+  it('Google sign-in without a backend opens the panel with the set-up warning, also in auto mode', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto(`${e2e.url}no-app-here`);
+    await page.evaluate(() => {
+      localStorage.setItem('sovra_cloud_auth_v1', JSON.stringify({ user: { id: 'u-9', email: 'x@example.com' } }));
+      localStorage.setItem('sovra_cloud_auto_v1', 'true');
+    });
+    await page.goto(e2e.url);
+    await page.locator('#root > *').first().waitFor();
+    expect(await page.locator('#sovra-cloud-sync-host .fab').isHidden()).toBe(true);
+    await page.evaluate(() => (window.__SovraCloudSync!.signInWithGoogle as () => Promise<void>)());
+    await expect.poll(() => page.locator('#sovra-cloud-sync-host .status.warn').textContent()).toBe('請先設定 Supabase 專案，才能使用 Google 登入。');
+    expect(await page.locator('#sovra-cloud-sync-host .fab').isVisible()).toBe(true);
+  });
+
   it('a second load of the script changes nothing', async () => {
     const { page } = await e2e.newPage();
     await page.goto(e2e.url);

@@ -2,7 +2,7 @@
 import { cleanupDemoData } from './demo-cleanup';
 import { activateLocalUser, readStoredAuthUser } from './namespaces';
 import { syncInAppProfileForUser } from './profile-map';
-import { errorMessage, warn } from './storage';
+import { warn } from './storage';
 
 export function bootstrapAccountIsolation(): void {
   try {
@@ -13,6 +13,6 @@ export function bootstrapAccountIsolation(): void {
     syncInAppProfileForUser(user, { createIfMissing: true });
   } catch (error) {
     // A refused write (storage full) leaves the data as found; the app starts on it.
-    warn('account isolation failed at start:', errorMessage(error));
+    warn('account isolation failed at start:', error);
   }
 }

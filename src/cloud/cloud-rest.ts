@@ -63,6 +63,7 @@ export function start(kernel: CloudKernel): CloudRest {
     drawPanel(host.root, actions);
   };
   cloud.render = render;
+  cloud.show = kernel.showHost;
 
   initClient();
   try {

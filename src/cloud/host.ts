@@ -8,7 +8,7 @@ const BUTTON_CSS = `
 :host{--cloud-accent:#4a7c74;--cloud-soft:#f0f7f5;--cloud-border:#d4e7e4}
 .fab{position:fixed;left:18px;bottom:max(18px,env(safe-area-inset-bottom));z-index:2147482500;height:42px;min-width:46px;
 padding:0 14px;border-radius:999px;border:1px solid var(--cloud-border);background:#fff;color:var(--cloud-accent);
-font:600 14px/1 system-ui,-apple-system,"Segoe UI",sans-serif;display:flex;align-items:center;gap:6px;cursor:pointer;
+font:600 14px/1 system-ui,sans-serif;display:flex;align-items:center;gap:6px;cursor:pointer;
 box-shadow:0 6px 18px rgba(0,0,0,.12)}
 .fab[aria-busy=true]{opacity:.6;cursor:wait}
 .badge{font-size:11px;padding:2px 6px;border-radius:999px;background:var(--cloud-soft);color:var(--cloud-accent)}
@@ -47,13 +47,19 @@ export function drawButton(host: CloudHost): void {
   button.replaceChildren('Cloud', badge);
 }
 
+// The host's inline `all: initial` outranks the hidden attribute's own style: hide by display.
+function setHidden(host: CloudHost, hidden: boolean): void {
+  host.element.hidden = hidden;
+  host.element.style.display = hidden ? 'none' : '';
+}
+
 export function applyHostVisibility(host: CloudHost, hash: string = location.hash): void {
   cloud.forceVisible = false;
-  host.element.hidden = hostHidden(hash);
+  setHidden(host, hostHidden(hash));
 }
 
 /** Shown regardless of auto mode until the next application of the rule. */
 export function showHost(host: CloudHost): void {
   cloud.forceVisible = true;
-  host.element.hidden = false;
+  setHidden(host, false);
 }

@@ -8,6 +8,8 @@ export interface CloudKernel {
   drawButton(): void;
   applyVisibility(): void;
   showHost(): void;
+  /** Draws the panel, loading the rest of the part first when needed. */
+  renderPanel(): void;
 }
 
 /** The operations of the part that loads on demand, behind the public object's members. */

@@ -36,7 +36,7 @@ export function signInWithGoogle(): Promise<void> {
     const made = initClient();
     if (!made) {
       cloud.open = true;
-      cloud.forceVisible = true;
+      cloud.show();
       setMessage(t('googleConfigMissing'), 'warn');
       return;
     }

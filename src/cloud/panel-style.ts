@@ -2,7 +2,7 @@
 export const PANEL_CSS = `
 .panel{position:fixed;left:18px;bottom:70px;z-index:2147482500;box-sizing:border-box;width:390px;max-width:calc(100vw - 36px);
 max-height:min(620px,calc(100vh - 110px));overflow:auto;background:#fff;color:#1f2937;border:1px solid var(--cloud-border);
-border-radius:16px;box-shadow:0 18px 48px rgba(0,0,0,.18);padding:14px 16px;font:14px/1.45 system-ui,-apple-system,"Segoe UI",sans-serif}
+border-radius:16px;box-shadow:0 18px 48px rgba(0,0,0,.18);padding:14px 16px;font:14px/1.45 system-ui,sans-serif}
 .panel[hidden]{display:none}
 .head{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:10px}
 .head h2{margin:0;font-size:16px;color:var(--cloud-accent)}

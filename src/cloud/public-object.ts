@@ -5,7 +5,7 @@ import { isConfigured } from './config';
 import type { CloudKernel, CloudRest } from './kernel';
 import { clearUserScopedStorage, readStoredAuthUser } from './namespaces';
 import { sessionUser } from './state';
-import { errorMessage, warn } from './storage';
+import { warn } from './storage';
 
 type Member = (...args: unknown[]) => unknown;
 type RestName = Exclude<keyof CloudRest, 'render'>;
@@ -24,7 +24,7 @@ export function createPublicObject(kernel: CloudKernel, rest: () => Promise<Clou
       kernel.state.open = true;
       kernel.showHost();
       kernel.drawButton();
-      void rest().then((r) => r.render(), (error: unknown) => warn('cloud panel failed to load:', errorMessage(error)));
+      kernel.renderPanel();
     },
     getCachedUser: () => sessionUser(kernel.state.session) ?? readStoredAuthUser(),
     hasConfig: () => isConfigured(),
@@ -40,7 +40,7 @@ export function createPublicObject(kernel: CloudKernel, rest: () => Promise<Clou
   // A part that fails to load (offline) or an action that fails is logged, not thrown.
   const quietly = (name: RestName, args: unknown[]) =>
     call(name, args).catch((error: unknown) => {
-      warn(`${name} failed:`, errorMessage(error));
+      warn(`${name} failed:`, error);
       return null;
     });
   const made: Record<string, Member> = {};

@@ -9,7 +9,7 @@ import type { CloudKernel, CloudRest, CloudRestModule } from './kernel';
 import { nativeOAuthReturnUrlForCurrentPage } from './oauth-urls';
 import { createPublicObject } from './public-object';
 import { cloud, createCloudState, bindCloudState } from './state';
-import { errorMessage, warn } from './storage';
+import { warn } from './storage';
 
 declare global {
   interface Window {
@@ -30,21 +30,24 @@ function forwardReturnPage(): boolean {
   return true;
 }
 
-/** Runs once the app has drawn its first screen and the page has loaded. */
+// Well after the app's own first save (300 ms after it mounts), so the start stays the app's
+// even on a slow phone; the pull of the automatic sync follows 1500 ms after this anyway.
+const REST_DELAY_MS = 1000;
+
+/** Runs once the page has loaded and the app has drawn its first screen, a moment later. */
 function afterFirstRender(run: () => void): void {
-  const idle = () => void setTimeout(run, 0);
-  const whenLoaded = () => {
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  };
   const root = document.getElementById('root');
-  if (!root || root.firstChild) return whenLoaded();
-  const observer = new MutationObserver(() => {
-    if (!root.firstChild) return;
-    observer.disconnect();
-    whenLoaded();
-  });
-  observer.observe(root, { childList: true });
+  const rendered = () => {
+    if (!root || root.firstChild) return void setTimeout(run, REST_DELAY_MS);
+    const observer = new MutationObserver(() => {
+      if (!root.firstChild) return;
+      observer.disconnect();
+      setTimeout(run, REST_DELAY_MS);
+    });
+    observer.observe(root, { childList: true });
+  };
+  if (document.readyState === 'complete') rendered();
+  else window.addEventListener('load', rendered, { once: true });
 }
 
 export function startCloudPart(scriptSrc: string): void {
@@ -68,10 +71,11 @@ export function startCloudPart(scriptSrc: string): void {
     );
     return loading;
   };
+  const renderPanel = () => void rest().then((r) => r.render(), (error: unknown) => warn('cloud panel failed to load:', error));
   const toggle = () => {
     cloud.open = !cloud.open;
     kernel.drawButton();
-    void rest().then((r) => r.render(), (error: unknown) => warn('cloud panel failed to load:', errorMessage(error)));
+    renderPanel();
   };
   const host = createHost(toggle);
   const kernel: CloudKernel = {
@@ -80,6 +84,7 @@ export function startCloudPart(scriptSrc: string): void {
     drawButton: () => drawButton(host),
     applyVisibility: () => applyHostVisibility(host),
     showHost: () => showHost(host),
+    renderPanel,
   };
   cloud.render = kernel.drawButton;
   window.__SovraCloudSync = createPublicObject(kernel, rest);
@@ -89,7 +94,7 @@ export function startCloudPart(scriptSrc: string): void {
     kernel.applyVisibility();
     kernel.drawButton();
     window.addEventListener('hashchange', kernel.applyVisibility);
-    if (isConfigured()) afterFirstRender(() => void rest().catch((error: unknown) => warn('cloud part failed to load:', errorMessage(error))));
+    if (isConfigured()) afterFirstRender(() => void rest().catch((error: unknown) => warn('cloud part failed to load:', error)));
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot, { once: true });
   else boot();

@@ -32,6 +32,8 @@ export interface CloudState {
   forceVisible: boolean;
   /** Draws the button and, when open, the panel. */
   render: () => void;
+  /** Shows the host even in auto mode, until the visibility rule runs again. */
+  show: () => void;
   /** The page reloads soon: the app's saves have been stopped. */
   reloading: boolean;
 }
@@ -49,6 +51,7 @@ export function createCloudState(): CloudState {
     lastNativeOAuthCallbackUrl: '',
     forceVisible: false,
     render: () => undefined,
+    show: () => undefined,
     reloading: false,
   };
 }
