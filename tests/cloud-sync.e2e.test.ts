@@ -170,6 +170,27 @@ describe('two devices, one account', () => {
     expect(cloud.missed).toEqual([]);
   });
 
+  it('sends a presence heartbeat every minute while the timer runs, and none once it is idle', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const page = await openDevice({ [KEY]: localState([]) }, { clock: true });
+    await signIn(page, id, () => !!snapshotOf(id));
+    await call(page, 'createGroup', 'Physics');
+    await page.reload();
+    await page.clock.runFor(3000);
+    const beats = () => cloud.api.requests.filter((r) => r.path === '/sessions/active/heartbeat').length;
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect.poll(() => syncData(cloud.api).presence.filter((s) => !s.stoppedAt).length).toBe(1);
+    await page.clock.runFor(61_000);
+    await expect.poll(beats).toBe(1);
+    expect(cloud.api.requests.find((r) => r.path === '/sessions/active/heartbeat')?.contentType).toBeUndefined();
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => syncData(cloud.api).presence.filter((s) => !s.stoppedAt).length).toBe(0);
+    await page.clock.runFor(61_000);
+    await page.waitForTimeout(300);
+    expect(beats()).toBe(1);
+  });
+
   it('a pull while a focus timer runs keeps the session committed just before it', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
     const page = await openDevice({ [KEY]: localState([]) }, { clock: true });
