@@ -228,17 +228,41 @@ describe('sessions', () => {
     cloud.auth.setTokenLifetime(2);
     const page = await openApp({ [KEY]: localState([session('ss1741000000030', 15)]) });
     await signInThroughPanel(page, 'gone@example.com', 'pass-g');
-    // The refresh that fails comes at the client's start or at the next call, whichever is first.
-    const loaded = nextLoad(page);
+    // The library keeps a session whose refresh fails while its access token is still valid;
+    // the next start after the token ran out refreshes, fails and signs out.
     cloud.auth.revokeSessions('gone@example.com');
-    await page.waitForTimeout(2500);
-    await page.evaluate(() => (window.__SovraCloudSync!.getUser as () => Promise<unknown>)().catch(() => null)).catch(() => null);
-    await loaded;
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(3000);
+    await page.reload().catch(() => null);
+    const settled = async () => {
+      const d = await storageDump(page).catch(() => null);
+      return !!d && d.sovra_cloud_auth_v1 === undefined && !!d[KEY] && ids(d[KEY]).length === 0;
+    };
+    await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(800);
     const dump = await storageDump(page);
     expect(dump.sovra_cloud_auth_v1).toBeUndefined();
     expect((dump[KEY] as StoredApp | undefined)?.user ?? null).toBeNull();
+    expect(ids(dump[KEY])).toEqual([]);
     expect(parkedIds(dump, id)).toEqual(['ss1741000000030']);
+  });
+
+  it('a sign-out in another tab clears this tab too, and this tab saves nothing back', async () => {
+    const id = cloud.auth.addUser('tabs@example.com', 'pass-t');
+    const page = await openApp({ [KEY]: localState([session('ss1741000000040', 15)]) });
+    await signInThroughPanel(page, 'tabs@example.com', 'pass-t');
+    await page.waitForTimeout(1500);
+    const other = await page.context().newPage();
+    await other.goto(cloud.url);
+    await other.locator('#root > *').first().waitFor();
+    await other.waitForTimeout(1500);
+    const reloaded = nextLoad(page);
+    await signOutThroughPanel(other);
+    await reloaded;
+    await page.waitForTimeout(800);
+    const dump = await storageDump(page);
+    expect(dump.sovra_cloud_auth_v1).toBeUndefined();
+    expect(ids(dump[KEY])).toEqual([]);
+    expect(parkedIds(dump, id)).toEqual(['ss1741000000040']);
   });
 
   it('a sign-out that cannot reach the service still signs this device out', async () => {

@@ -22,6 +22,8 @@ export interface AuthClient {
   exchangeCodeForSession(code: string): Promise<AuthSession | null>;
   setSession(accessToken: string, refreshToken: string): Promise<AuthSession | null>;
   onAuthStateChange(handler: AuthEventHandler): void;
+  /** Stops the library's refresh timer: a replaced client must not refresh the shared session. */
+  dispose(): void;
 }
 
 export interface AuthClientOptions {
@@ -89,6 +91,9 @@ export function createAuthClient(url: string, anonKey: string, options: AuthClie
     },
     async setSession(accessToken, refreshToken) {
       return asSession(check(await lib.setSession({ access_token: accessToken, refresh_token: refreshToken })).session);
+    },
+    dispose() {
+      void lib.stopAutoRefresh().catch(() => undefined);
     },
     onAuthStateChange(handler) {
       // Handlers call the client again; run them after the library has released its lock.

@@ -29,6 +29,7 @@ export class AccountSwitchError extends Error {
 let client: AuthClient | null = null;
 
 export function dropClient(): void {
+  client?.dispose();
   client = null;
   cloud.session = null;
 }
@@ -55,6 +56,7 @@ export function initClient(): AuthClient | null {
     return null;
   }
   if (client && client.url === config.url && client.anonKey === config.anonKey) return client;
+  client?.dispose();
   const made = createAuthClient(config.url, config.anonKey, { detectSessionInUrl: acceptReturnedSignIn() });
   client = made;
   made.onAuthStateChange((event, session) => {
