@@ -18,7 +18,7 @@ import { failedText, t } from './texts';
 
 export const NOT_CONFIGURED = 'Cloud login is not configured. Please contact the developer.';
 
-/** An operation found another account's session: the data keys were swapped and the page reloads. */
+/** The data keys were swapped for another account's session and the page reloads: the operation stops. */
 export class AccountSwitchError extends Error {
   constructor() {
     super('The signed-in account changed; reloading.');
@@ -71,7 +71,7 @@ async function onAuthEvent(event: string, session: AuthSession | null): Promise<
   try {
     const user = sessionUser(session);
     if (event === 'SIGNED_IN' && user) {
-      if (activateAccount(user, { reason: 'auth-state', reloadOnSwitch: true }).reloading) return;
+      if (activateAccount(user, { reason: 'auth-state', reloadOnSwitch: true }).reloading || cloud.reloading) return;
       void refreshProfileFromApiQuiet(user).then((changed) => {
         if (changed) reloadSoon(500);
       });
@@ -94,7 +94,7 @@ async function restoreSession(made: AuthClient): Promise<void> {
   cloud.session = session;
   const user = sessionUser(session);
   try {
-    if (user && !activateAccount(user, { reason: 'session-restore' }).reloading) {
+    if (user && !activateAccount(user, { reason: 'session-restore' }).reloading && !cloud.reloading) {
       const pulled = await refreshProfileFromApiQuiet(user);
       await syncOps.pullGroupsFromApiQuiet();
       const mapped = syncInAppProfileForUser(user, { createIfMissing: true, ...BEFORE_RELOAD });
@@ -114,7 +114,8 @@ export async function sessionFor(reason: string): Promise<{ client: AuthClient; 
   cloud.session = session;
   const user = sessionUser(session);
   if (!user || !session?.access_token) throw new Error(t('authRequired'));
-  if (activateAccount(user, { reason }).reloading) throw new AccountSwitchError();
+  // Once a reload is on its way (this switch or an earlier one), nothing more is sent.
+  if (activateAccount(user, { reason }).reloading || cloud.reloading) throw new AccountSwitchError();
   return { client: made, user, session };
 }
 

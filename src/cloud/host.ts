@@ -1,7 +1,9 @@
 // The cloud part's host element: an isolated shadow root holding the floating button (drawn at
 // start-up) and, once loaded, the panel.
 import { hostHidden } from './auto-mode';
-import { lang } from './lang';
+import { APP_STATE_KEY } from './keys';
+import { langOf } from './lang';
+import { readText } from './storage';
 import { cloud } from './state';
 
 const BUTTON_CSS = `
@@ -39,7 +41,7 @@ export function createHost(onToggle: () => void): CloudHost {
 export function drawButton(host: CloudHost): void {
   const { button } = host;
   const on = !!cloud.session?.user;
-  button.title = lang() === 'en' ? 'Sovra Cloud Sync' : 'Sovra 雲端同步';
+  button.title = langOf(readText(APP_STATE_KEY)) === 'en' ? 'Sovra Cloud Sync' : 'Sovra 雲端同步';
   button.setAttribute('aria-busy', String(cloud.busy));
   const badge = document.createElement('span');
   badge.className = on ? 'badge on' : 'badge';

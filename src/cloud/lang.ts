@@ -16,7 +16,7 @@ export function lang(): 'zh' | 'en' {
   return lastLang;
 }
 
-function langOf(text: string | null): 'zh' | 'en' {
+export function langOf(text: string | null): 'zh' | 'en' {
   try {
     if (!text) return 'zh';
     const value = JSON.parse(text) as unknown;

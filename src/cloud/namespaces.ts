@@ -148,14 +148,9 @@ export function clearSignedOutUserData(reason = 'sign-out', replace: ReplaceData
 }
 
 export function readStoredAuthUser(): AuthUserRecord | null {
-  const record = readRecord(AUTH_KEY);
-  if (!record) return null;
-  const nested = (value: unknown, ...path: string[]) => {
-    let at: unknown = value;
-    for (const step of path) at = isRec(at) ? at[step] : undefined;
-    return isRec(at) ? at : null;
-  };
-  const user = nested(record, 'user') ?? nested(record, 'currentSession', 'user') ?? nested(record, 'session', 'user') ?? nested(record, 'data', 'session', 'user');
+  const r = readRecord(AUTH_KEY) as { user?: unknown; currentSession?: Rec; session?: Rec; data?: { session?: Rec } } | null;
+  if (!r) return null;
+  const user = [r.user, r.currentSession?.user, r.session?.user, r.data?.session?.user].find(isRec);
   if (!user || !text(user.id)) return null;
   const metadata = isRec(user.user_metadata) ? user.user_metadata : {};
   return { id: text(user.id), email: text(user.email) || text(metadata.email), user_metadata: metadata };
