@@ -1,5 +1,6 @@
 // The cloud part's host element: an isolated shadow root holding the floating button (drawn at
-// start-up) and, once loaded, the panel.
+// start-up) and, once loaded, the panel. From 768 px the app's sidebar (64 px, 192 px from
+// 1024 px) holds the left edge, so the button stands 18 px beside it instead of over its entries.
 import { hostHidden } from './auto-mode';
 import { APP_STATE_KEY } from './keys';
 import { langOf } from './lang';
@@ -15,7 +16,9 @@ box-shadow:0 6px 18px rgba(0,0,0,.12)}
 .fab[aria-busy=true]{opacity:.6;cursor:wait}
 .badge{font-size:11px;padding:2px 6px;border-radius:999px;background:var(--cloud-soft);color:var(--cloud-accent)}
 .badge.on{background:var(--cloud-accent);color:#fff}
-@media (max-width:767px){.fab{left:14px;bottom:calc(86px + env(safe-area-inset-bottom));height:40px}}`;
+@media (max-width:767px){.fab{left:14px;bottom:calc(86px + env(safe-area-inset-bottom));height:40px}}
+@media (min-width:768px){.fab{left:82px}}
+@media (min-width:1024px){.fab{left:210px}}`;
 
 export interface CloudHost {
   element: HTMLElement;
