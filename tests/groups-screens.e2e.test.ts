@@ -1,5 +1,6 @@
 // The groups page, the room and the profile at phone and desktop widths in both languages: no
-// sideways scrolling, and screenshots under tests/.artifacts/ to look at.
+// sideways scrolling, headings shown whole, buttons inside their cards, and screenshots under
+// tests/.artifacts/ to look at.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,7 +38,7 @@ function seeded(lang: 'zh' | 'en', page: string) {
     tasks: [{ id: 't1', title: 'x', completed: true, priority: 'medium', estimatedSessions: 1, completedSessions: 1, createdAt: '2026-03-01T00:00:00.000Z' }],
     groups: [
       {
-        id: G1, backendGroupId: G1, name: zh ? '微積分期末共學小組' : 'Calculus finals study circle', code: 'CALC2026',
+        id: G1, backendGroupId: G1, name: zh ? '微積分期末共學小組：極限、連續與導數的每週衝刺' : 'Calculus finals study circle for limits, continuity and derivatives', code: 'CALC2026',
         focusTopic: zh ? '微積分第三章：極限與連續' : 'Calculus chapter 3: limits and continuity', nextSessionTime: '2026-03-12T19:30',
         sprintGoal: { type: 'totalMinutes', target: 600, current: 0, label: '小組總專注', labelEn: 'Group total focus' },
         members: [
@@ -53,9 +54,25 @@ function seeded(lang: 'zh' | 'en', page: string) {
   };
 }
 
+/** Headings cut short, and buttons reaching out of the card that holds them. */
+function layoutFaults(tab: import('playwright-core').Page) {
+  return tab.evaluate(() => {
+    const cutHeadings = [...document.querySelectorAll('main h1, main h2')]
+      .filter((h) => h.scrollWidth > h.clientWidth + 1)
+      .map((h) => (h.textContent ?? '').trim());
+    const escaped = [...document.querySelectorAll('main section button')].flatMap((b) => {
+      const card = b.closest('section')!.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      const out = r.width > 0 && (r.left < card.left - 0.5 || r.right > card.right + 0.5 || r.bottom > card.bottom + 0.5);
+      return out ? [(b.textContent ?? '').trim() || (b.getAttribute('aria-label') ?? '')] : [];
+    });
+    return { cutHeadings, escaped };
+  });
+}
+
 describe('groups screens', () => {
   for (const lang of ['zh', 'en'] as const) {
-    for (const width of [390, 1280]) {
+    for (const width of [320, 390, 768, 1280]) {
       it(`${lang} at ${width} px`, async () => {
         for (const [page, name] of [['groups', 'groups'], ['groups', 'ranking'], ['room', 'room'], ['profile', 'profile']] as const) {
           const { page: tab, context } = await e2e.newPage({ viewport: { width, height: 900 } });
@@ -67,6 +84,7 @@ describe('groups screens', () => {
           await tab.clock.runFor(500);
           const sideways = await tab.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
           expect(sideways, `${name} scrolls sideways`).toBe(false);
+          expect(await layoutFaults(tab), `${name} layout`).toEqual({ cutHeadings: [], escaped: [] });
           await tab.screenshot({ path: join(ARTIFACTS, `groups-${name}-${lang}-${width}.png`), fullPage: true });
           if (name === 'profile') {
             await tab.getByRole('button', { name: lang === 'zh' ? '編輯頭像' : 'Edit avatar' }).click();

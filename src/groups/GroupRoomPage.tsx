@@ -86,7 +86,7 @@ export function GroupRoomPage({ store }: { store: AppStore }) {
           </svg>
         </button>
         <div className="min-w-0">
-          <h1 className="truncate text-xl font-semibold text-[#13221f]">{typeof group.name === 'string' ? group.name : ''}</h1>
+          <h1 className="text-xl font-semibold [overflow-wrap:anywhere] text-[#13221f]">{typeof group.name === 'string' ? group.name : ''}</h1>
           <p className="text-sm text-gray-500" data-testid="room-header">{roomHeaderLine(f.studying.length, f.members, lang)}</p>
         </div>
       </header>
