@@ -46,7 +46,7 @@ function seeded(lang: 'zh' | 'en', page: string) {
           m('m2', zh ? '陳大文' : 'Daniel Chen', { focusMinutesToday: 130, focusMinutesWeek: 600, isOnline: true, isStudying: true, streak: 5, consistencyScore: 60 }),
           m('m3', zh ? '王美玲' : 'Mei-Ling Wang', { focusMinutesToday: 45, focusMinutesWeek: 300, isOnline: true }),
           m('m4', 'Bo', { focusMinutesToday: 0 }),
-          m('m5', zh ? '張 一二三四五六七八九十' : 'Alexandra Konstantinopoulou', { focusMinutesToday: 20, isStudying: true }),
+          m('m5', zh ? '張 一二三四五六七八九十一二三四五六七八九十' : 'Alexandra Konstantinopoulou-Papadimitriou', { focusMinutesToday: 20, isStudying: true }),
         ],
       },
       { id: G2, backendGroupId: G2, name: zh ? '英文' : 'English', code: 'ENGL0001', members: [m('u1', 'Ann', { isSelf: true })] },
@@ -66,6 +66,18 @@ function layoutFaults(tab: import('playwright-core').Page) {
       const out = r.width > 0 && (r.left < card.left - 0.5 || r.right > card.right + 0.5 || r.bottom > card.bottom + 0.5);
       return out ? [(b.textContent ?? '').trim() || (b.getAttribute('aria-label') ?? '')] : [];
     });
+    // A studying mark hidden by the cut of the name beside it.
+    const hiddenMarks = [...document.querySelectorAll('main li span')]
+      .filter((s) => s.textContent === '●')
+      .filter((s) => {
+        const r = s.getBoundingClientRect();
+        for (let box = s.parentElement; box && box.tagName !== 'LI'; box = box.parentElement) {
+          if (getComputedStyle(box).overflowX === 'hidden' && r.right > box.getBoundingClientRect().right + 0.5) return true;
+        }
+        return false;
+      })
+      .map((s) => (s.closest('li')?.textContent ?? '').trim());
+    escaped.push(...hiddenMarks);
     return { cutHeadings, escaped };
   });
 }
