@@ -27,7 +27,7 @@ function seeded(lang: 'zh' | 'en', page: string) {
     goalCompletionRate: 0, isOnline: false, isStudying: false, ...extra,
   });
   return {
-    user: { id: 'u1', name: zh ? '林 小安' : 'Ann Lee', email: 'ann@example.com', bio: zh ? '期末衝刺中，目標每天兩小時。' : 'Finals sprint: two hours a day.' },
+    user: { id: 'u1', name: zh ? '林 小安' : 'Ann Lee', email: 'ann.lee.finals.sprint@student.example-university.edu', bio: zh ? '期末衝刺中，目標每天兩小時。' : 'Finals sprint: two hours a day.' },
     page,
     currentRoomGroupId: G1,
     settings: { lang, dailyGoalMinutes: 120 },
@@ -54,10 +54,10 @@ function seeded(lang: 'zh' | 'en', page: string) {
   };
 }
 
-/** Headings cut short, and buttons reaching out of the card that holds them. */
+/** Headings and the profile's name and e-mail cut short, and buttons reaching out of their card. */
 function layoutFaults(tab: import('playwright-core').Page) {
   return tab.evaluate(() => {
-    const cutHeadings = [...document.querySelectorAll('main h1, main h2')]
+    const cutHeadings = [...document.querySelectorAll('main h1, main h2, main [data-testid=profile-identity] p')]
       .filter((h) => h.scrollWidth > h.clientWidth + 1)
       .map((h) => (h.textContent ?? '').trim());
     const escaped = [...document.querySelectorAll('main section button')].flatMap((b) => {
