@@ -135,6 +135,12 @@ async function overflow(page: Page) {
         .map(({ b: o }) => `${(b.textContent ?? '').trim() || b.getAttribute('aria-label')} / ${(o.textContent ?? '').trim() || o.getAttribute('aria-label')}`),
     );
     clipped.push(...overlapping);
+    // A month card's Today pill broken over two lines.
+    for (const pill of document.querySelectorAll('.sovra-plan-month-pill')) {
+      const range = document.createRange();
+      range.selectNodeContents(pill);
+      if (range.getClientRects().length > 1) clipped.push(`pill ${(pill.textContent ?? '').trim()}`);
+    }
     return { clipped, escaped, sideways: document.documentElement.scrollWidth > window.innerWidth };
   });
 }
