@@ -18,7 +18,7 @@ export function CardRow({ card, number, lang, onStar, onEdit, onDelete }: Props)
     <li className="sovra-deck-card-surface rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={`${number}`}>
       <div className="flex items-start gap-3">
         <span className="mt-0.5 w-6 shrink-0 text-xs font-semibold text-[#9ca3af]">{number}</span>
-        <div className="grid min-w-0 flex-1 gap-3 sm:grid-cols-2">
+        <div className="grid min-w-0 flex-1 grid-cols-1 gap-3 sm:grid-cols-2">
           <div className="min-w-0">
             <div className="mb-1 flex items-center gap-2 text-[10px] font-medium uppercase text-[#9ca3af]">
               <span>{pick(lang, '正面', 'Front')}</span>

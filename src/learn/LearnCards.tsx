@@ -24,9 +24,9 @@ interface DeckCardProps {
 export function DeckCard({ deck, subject, lang, onOpen, onStudy }: DeckCardProps) {
   const p = deckProgress(deck.cards);
   return (
-    <article className="rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
-      <h3 className="break-words text-base font-semibold text-[#13221f]">{deck.title}</h3>
-      {deck.description ? <p className="mt-1 break-words text-sm text-[#6b7280]">{deck.description}</p> : null}
+    <article className="min-w-0 rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
+      <h3 className="wrap-anywhere text-base font-semibold text-[#13221f]">{deck.title}</h3>
+      {deck.description ? <p className="mt-1 wrap-anywhere text-sm text-[#6b7280]">{deck.description}</p> : null}
       {subject ? (
         <div className="mt-2">
           <SubjectTag subject={subject} />
@@ -72,7 +72,7 @@ export function NoteCard({ note, subject, linkedDeck, lang, onOpen }: NoteCardPr
   return (
     <button type="button" onClick={onOpen} className="flex w-full flex-col gap-2 rounded-2xl border border-[#e5e2dc] bg-white p-4 text-left hover:border-[#4a7c74]">
       <span className="flex w-full items-start justify-between gap-2">
-        <span className="break-words text-base font-semibold text-[#13221f]">{title}</span>
+        <span className="min-w-0 wrap-anywhere text-base font-semibold text-[#13221f]">{title}</span>
         <span className={`shrink-0 rounded-full px-2 py-0.5 text-[10px] font-medium ${canvas ? 'bg-[#f0f7f5] text-[#4a7c74]' : 'bg-[#f5f3ef] text-[#6b7280]'}`}>
           {canvas ? pick(lang, '畫布筆記', 'Canvas Note') : pick(lang, '文件筆記', 'Document Note')}
         </span>
@@ -83,11 +83,11 @@ export function NoteCard({ note, subject, linkedDeck, lang, onOpen }: NoteCardPr
           {items} {pick(lang, '個區塊', 'blocks')}
         </span>
       ) : note.content ? (
-        <span className="line-clamp-3 whitespace-pre-wrap break-words text-sm text-[#6b7280]">{note.content}</span>
+        <span className="line-clamp-3 whitespace-pre-wrap wrap-anywhere text-sm text-[#6b7280]">{note.content}</span>
       ) : null}
       <span className="flex w-full justify-between gap-2 text-xs text-[#9ca3af]">
         <span>{relativeTime(lang, note.updatedAt)}</span>
-        {linkedDeck ? <span className="truncate">{linkedDeck.title}</span> : null}
+        {linkedDeck ? <span className="min-w-0 truncate">{linkedDeck.title}</span> : null}
       </span>
     </button>
   );
