@@ -88,8 +88,10 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
   };
   const saveCard = ({ front, back }: { front: string; back: string }) => {
     const t = learnIsoTime();
-    if (editingCard?.id) write(editCardPatch(editingCard.id, front, back, t));
-    else write(addCardsPatch([{ front, back }], idsFor(1, xuid), t));
+    if (editingCard) {
+      // A damaged card without an id cannot be named in a write; it must not turn into a new card.
+      if (editingCard.id) write(editCardPatch(editingCard.id, front, back, t));
+    } else write(addCardsPatch([{ front, back }], idsFor(1, xuid), t));
     closeCardEditor();
   };
   const handleUpdateCard = (cardId: string, change: Partial<LearnCard>) => write(cardChangePatch(cardId, change, learnIsoTime()));
