@@ -352,6 +352,18 @@ describe('narrow screens and long words', () => {
     expect(await outside(page)).toEqual([]);
   });
 
+  it('on a short landscape screen the study mode picker scrolls, so every mode can be reached', async () => {
+    const page = await openLearn({ decks: [deck('d1', 'Deck', 3, () => ({ starred: true }))] }, 'en', { width: 568, height: 320 });
+    await page.getByRole('button', { name: 'Cards', exact: true }).click();
+    await page.getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('button', { name: 'Study', exact: true }).click();
+    const picker = page.getByRole('dialog', { name: 'Choose a Cards study mode' });
+    // The sheet's head (title and close) stays on screen; the rest scrolls inside the sheet.
+    expect(await picker.evaluate((d) => d.firstElementChild!.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+    await picker.getByRole('button', { name: /^Starred Review/ }).click();
+    await page.getByTestId('study-counter').waitFor();
+  });
+
   it('a deck opened from far down the list shows its header', async () => {
     const page = await openLearn(longSeed, 'en', { width: 390, height: 700 });
     await page.getByRole('button', { name: 'Cards', exact: true }).click();
