@@ -115,6 +115,26 @@ describe('grapher viewport in Chromium', () => {
   });
 });
 
+describe('drawing area at phone widths', () => {
+  it.each([[320], [390]])('fits the canvas inside its container at %i px', async (width) => {
+    const page = await open('tool=graph&rows=x', { width, height: 844 });
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector('.qvk-graph-canvas') as HTMLCanvasElement | null;
+      const wrap = document.querySelector('.qvk-graph-viewport-wrap') as HTMLElement | null;
+      return !!canvas && !!wrap && Math.abs(canvas.clientWidth - wrap.clientWidth) <= 1;
+    });
+    const [canvas, wrap] = await page.evaluate(() =>
+      ['.qvk-graph-canvas', '.qvk-graph-viewport-wrap'].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+    expect(canvas.right).toBeLessThanOrEqual(wrap.right + 1);
+    expect(canvas.right - canvas.left).toBeGreaterThan(200);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+});
+
 describe('calculator keys in Chromium', () => {
   it('leaves keys typed into a field of an open shadow root, and Ctrl keys, to their owners', async () => {
     const page = await open('tool=calc');

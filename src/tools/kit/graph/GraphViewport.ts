@@ -8,6 +8,7 @@ import type { Framework } from '../framework';
 import type { Lang } from '../tools-screen';
 import type { GraphCoreAccess } from './core-access';
 import { panGraphView, zoomGraphViewAroundPoint } from './graph-ops';
+import { cachedFormat } from '../kit-format';
 import { drawViewportFrame, tracePillAnchor, type DrawnCurve } from './viewport-draw';
 
 export interface ViewportRow {
@@ -63,11 +64,15 @@ const EMPTY_HINT = {
 
 export const TRACE_FALLBACK_COLOR = '#4a7c74';
 
-/** The drawing size from the container's: at least 360 by 420; 760 by 560 while it reports 0. */
+/**
+ * The drawing size from the container's: its width, at least 420 tall; 760 by 560 while it
+ * reports 0. The width has no floor: the container clips, and a phone's column is narrower
+ * than 360, so a wider canvas would hide the right-hand strip of the graph.
+ */
 export function measuredSize(width: number, height: number): Size {
   const w = Math.round(width);
   const h = Math.round(height);
-  return { width: w > 0 ? Math.max(360, w) : 760, height: h > 0 ? Math.max(420, h) : 560 };
+  return { width: w > 0 ? w : 760, height: h > 0 ? Math.max(420, h) : 560 };
 }
 
 /** The map that takes from to 0 and to to 1 in world terms, onto start and end on the screen. */
@@ -87,6 +92,7 @@ const nextFrame = (fn: () => void): (() => void) => {
 
 export function createGraphViewport(framework: Framework, access: GraphCoreAccess, records: GraphRecords, format: (value: number) => string) {
   const { createElement: h, useState, useMemo, useEffect, useRef, useCallback } = framework;
+  const tickLabel = cachedFormat(format);
 
   return function GraphViewport(props: GraphViewportProps) {
     const { rows, view, trace, hoveredExpressionId } = props;
@@ -175,7 +181,7 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
         yTicks: latestTicks.current.y,
         curves,
         trace: t && Number.isFinite(t.x) && Number.isFinite(t.y) ? { x: t.x, y: t.y, color: t.color || TRACE_FALLBACK_COLOR } : null,
-        format,
+        format: tickLabel,
         // The linear maps of the transforms, worked out once per paint: thousands of points
         // go through them in every frame of a pan.
         toScreenX: linearMap(v.xMin, v.xMax, 0, area.width),

@@ -92,7 +92,8 @@ describe('value table and texts', () => {
 
 describe('viewport geometry', () => {
   it.each([
-    [300, 300, 360, 420],
+    [300, 300, 300, 420],
+    [318.6, 540, 319, 540],
     [0, 0, 760, 560],
     [1024.4, 600.6, 1024, 601],
   ])('measures a %s by %s container as %s by %s', (w, hgt, width, height) => {
