@@ -75,6 +75,11 @@ export function measuredSize(width: number, height: number): Size {
   return { width: w > 0 ? w : 760, height: h > 0 ? Math.max(420, h) : 560 };
 }
 
+/** The trace pill's widest size: 220, less what would pass the area's right edge. */
+export function pillMaxWidth(anchorLeft: number, width: number): number {
+  return Math.max(0, Math.min(220, width - anchorLeft - 12));
+}
+
 /** The map that takes from to 0 and to to 1 in world terms, onto start and end on the screen. */
 function linearMap(from: number, to: number, start: number, end: number): (value: number) => number {
   const scale = (end - start) / (to - from);
@@ -267,7 +272,8 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
         'div',
         {
           className: 'qvk-graph-trace-pill',
-          style: { left: anchor.left + 12, top: anchor.top, transform: 'translateY(-110%)', maxWidth: 220, pointerEvents: 'none' },
+          // At most 220 wide, and never past the right edge, where the area would cut it off.
+          style: { left: anchor.left + 12, top: anchor.top, transform: 'translateY(-110%)', maxWidth: pillMaxWidth(anchor.left, width), pointerEvents: 'none' },
         },
         h('div', { className: 'qvk-graph-trace-title' }, trace.label || 'y = f(x)'),
         h('div', { className: 'qvk-graph-trace-value' }, `(${format(trace.x)}, ${format(trace.y)})`),
