@@ -51,8 +51,8 @@ export function renderMistakes(ctx: TabCtx): void {
       h(
         'div',
         { class: 'row' },
-        h('button', { class: 'btn grow', type: 'button', onClick: () => void explain(ctx) }, `🤖 ${ctx.lt('AI 解析', 'AI explain')}`),
-        h('button', { class: 'btn primary grow', type: 'button', onClick: () => saveDraft(ctx) }, ctx.t('common.save')),
+        h('button', { class: 'btn grow', type: 'button', onClick: () => void explainMistakeWithAi(ctx) }, `🤖 ${ctx.lt('AI 解析', 'AI explain')}`),
+        h('button', { class: 'btn primary grow', type: 'button', onClick: () => saveMistakeDraft(ctx) }, ctx.t('common.save')),
       ),
       sc.ui.loading === 'mistakes' ? h('div', { class: 'loading' }, ctx.lt('解析中…', 'Analyzing…')) : null,
     ),
@@ -102,7 +102,7 @@ export function renderMistakes(ctx: TabCtx): void {
 }
 
 /** The explanation (and a missing correct answer) for the draft as it is now; a late reply finds its own draft or nothing. */
-async function explain(ctx: TabCtx): Promise<void> {
+async function explainMistakeWithAi(ctx: TabCtx): Promise<void> {
   const { sc, lang } = ctx;
   const draft = currentDraft(ctx);
   if (!draft) return;
@@ -134,7 +134,7 @@ async function explain(ctx: TabCtx): Promise<void> {
   ctx.render();
 }
 
-function saveDraft(ctx: TabCtx): void {
+function saveMistakeDraft(ctx: TabCtx): void {
   const draft = currentDraft(ctx);
   if (!draft) return;
   if (!draft.question) {
