@@ -5,7 +5,7 @@ import {
   answerRequest, dueChip, dueItems, emptyMistakeDraft, explainRequest, GRADE_FACES, itemsChip, newMistake,
   replyLands, rewardBuddyForReview, sm2, type ExplainTicket, type MistakeDraft,
 } from './mistakes-logic';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import { subjectsOf } from './tab-cards';
 import { formatDate } from './texts';
 import { textOf } from './writeback';
@@ -144,8 +144,7 @@ function saveMistakeDraft(ctx: TabCtx): void {
   const item = newMistake(draft, ctx.now());
   // The new draft is a new object with a new generation: a reply still on its way for the saved one drops.
   ctx.sc.ui.drafts.mistakes = { ...emptyMistakeDraft(draft.subjectId, draft.gen + 1), open: draft.open };
-  ctx.update((d) => ({ ...d, mistakes: [item, ...d.mistakes] }));
-  ctx.toast(ctx.lt('已加入錯題本', 'Added to the mistake book'));
+  toastIfSaved(ctx, ctx.update((d) => ({ ...d, mistakes: [item, ...d.mistakes] })), ctx.lt('已加入錯題本', 'Added to the mistake book'));
 }
 
 export function gradeMistake(ctx: TabCtx, id: string, grade: number): void {

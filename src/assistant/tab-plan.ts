@@ -7,7 +7,7 @@ import {
   planNumber, planRequest, type PlanDraft,
 } from './plan-logic';
 import { isRec } from './record';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import { subjectsOf } from './tab-cards';
 import { planEntry, subjectName, textOf } from './writeback';
 import { runWriteBack } from './writeback-run';
@@ -105,8 +105,7 @@ async function generateStudyPlan(ctx: TabCtx, draft: PlanDraft): Promise<void> {
   try {
     const reply = await ctx.ask({ ...planRequest(lang, draft, facts), json: true });
     const plan = parsePlan(sc.lang(), reply.text);
-    ctx.update({ pendingPlan: plan });
-    if (!sc.ai.cleared) ctx.toast(ctx.lt('計畫生成完畢', 'Plan generated'));
+    toastIfSaved(ctx, ctx.update({ pendingPlan: plan }), ctx.lt('計畫生成完畢', 'Plan generated'));
   } catch (error) {
     ctx.toast(failedText(ctx, error), true);
   }

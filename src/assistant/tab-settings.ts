@@ -5,7 +5,7 @@ import { sovraMobileBridge } from '../mobile/bridge-access';
 import { KEY_PAGE_URL, KEY_PREFIX } from './gemini';
 import { AI_KEY, exportFileName, exportText, importPatch } from './record';
 import { MODELS, testPrompt } from './settings-logic';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 
 export function renderSettings(ctx: TabCtx): void {
   const { h, sc, body } = ctx;
@@ -115,8 +115,7 @@ async function importAiData(ctx: TabCtx, input: HTMLInputElement): Promise<void>
   if (result.kind === 'error') ctx.toast(`${ctx.t('common.failed')}: ${result.message}`, true);
   if (result.kind !== 'patch') return;
   // Chats replaced here are new objects: an answer still on its way to an old one is not saved.
-  ctx.update(result.patch);
-  ctx.toast(ctx.t('settings.importSuccess'));
+  toastIfSaved(ctx, ctx.update(result.patch), ctx.t('settings.importSuccess'));
 }
 
 // Older web views lack Blob.text().

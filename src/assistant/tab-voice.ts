@@ -3,7 +3,7 @@
 import { ensureKey } from './key-notice';
 import { voiceT } from './voice-texts';
 import { speechOf, recogSlot, transcriptOf, type Recognizer } from './speech';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import {
   addSpeechContextHint, explainSpeechError, getSilentFailureHint, getSpeechLang, lookUpRequest, MAX_WORDS_SHOWN, pageKindOf,
   parseVoiceWord, silentFailure, wordView,
@@ -162,8 +162,7 @@ async function lookUpVoiceWord(ctx: TabCtx): Promise<void> {
     const entry = parseVoiceWord(sc.lang(), reply.text, ctx.now());
     // A word typed while the request ran is the student's next one and stays.
     if (draft.word === typed) draft.word = '';
-    ctx.update((d) => ({ ...d, voiceWords: [entry, ...d.voiceWords] }));
-    if (!sc.ai.cleared) ctx.toast(ctx.lt('已加入單字本', 'Added to Word bank'));
+    toastIfSaved(ctx, ctx.update((d) => ({ ...d, voiceWords: [entry, ...d.voiceWords] })), ctx.lt('已加入單字本', 'Added to Word bank'));
   } catch (error) {
     ctx.toast(failedText(ctx, error), true);
   }
