@@ -34,7 +34,6 @@ export interface Sidecar {
   /** redraws the panel; replaced by the panel's own once it has loaded */
   render(): void;
   setFabPosition(left: number, top: number, persist?: boolean): FabPosition;
-  syncShadowAccentVars(colour?: string): void;
 }
 
 /** The floating button's top-left corner in viewport pixels, clamped into the viewport when stored. */
@@ -194,13 +193,6 @@ export function startSidecar(win: Window, doc: Document): Sidecar | null {
       }
       return pos;
     },
-    syncShadowAccentVars(colour) {
-      const accent = isAccentColour(colour) ? colour : colour === undefined ? liveAccent(doc, storage) : DEFAULT_ACCENT;
-      const vars = new Map(accentVars(accent));
-      for (const name of ['--accent', '--accent-soft', '--accent-border', '--accent-dark'] as const) {
-        host.style.setProperty(`--sovra-${name.slice(2)}`, vars.get(name) ?? '');
-      }
-    },
   };
 
   // The panel's own render replaces sc.render when it mounts; until then a render asks for it.
@@ -221,11 +213,20 @@ export function startSidecar(win: Window, doc: Document): Sidecar | null {
   win.addEventListener(RELOAD_PENDING_EVENT, () => {
     sc.reloadAnnounced = true;
   });
-  sc.syncShadowAccentVars();
-  const accentObserver = new MutationObserver(() => sc.syncShadowAccentVars());
+  /** The four accent variables on the host, from the colour given or the live accent. */
+  function syncShadowAccentVars(colour?: string): void {
+    const accent = isAccentColour(colour) ? colour : colour === undefined ? liveAccent(doc, storage) : DEFAULT_ACCENT;
+    const vars = new Map(accentVars(accent));
+    for (const name of ['--accent', '--accent-soft', '--accent-border', '--accent-dark'] as const) {
+      host.style.setProperty(`--sovra-${name.slice(2)}`, vars.get(name) ?? '');
+    }
+  }
+
+  syncShadowAccentVars();
+  const accentObserver = new MutationObserver(() => syncShadowAccentVars());
   accentObserver.observe(doc.documentElement, { attributes: true, attributeFilter: ['style'] });
   win.addEventListener('storage', (e) => {
-    if (e.key === APP_STATE_KEY) sc.syncShadowAccentVars(storedAccent(e.newValue) ?? undefined);
+    if (e.key === APP_STATE_KEY) syncShadowAccentVars(storedAccent(e.newValue) ?? undefined);
   });
 
   fab.title = FAB_TITLE[sc.lang()];
