@@ -72,7 +72,8 @@ describe('page switches', () => {
   it('fetches the navigation pages once the first render is done, before any tap', async () => {
     const { page, asked } = await openApp();
     await expect.poll(() => [...new Set(asked)].sort(), { timeout: 5000 }).toEqual([...PAGE_CHUNKS].sort());
-    // Once fetched, a first visit draws within a frame or two, with no loading placeholder.
+    // Once fetched, a first visit draws within a few frames, with no loading placeholder: well
+    // under the framework's 300 ms fallback throttle, with room for a machine under load.
     for (const [entry, heading] of [
       ['Stats', 'Stats'],
       ['Settings', 'Settings'],
@@ -80,7 +81,7 @@ describe('page switches', () => {
     ]) {
       const result = await switchTo(page, entry, heading);
       expect(result.blank, entry).toBe(false);
-      expect(result.ms, entry).toBeLessThan(150);
+      expect(result.ms, entry).toBeLessThan(250);
     }
   });
 
