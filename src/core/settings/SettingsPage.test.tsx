@@ -204,6 +204,15 @@ describe('backup through the real store', () => {
   it('imports a picked file after the confirmation, stays on settings and shows the notice', async () => {
     const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
     const { core, ui, test } = setup({ sessions: [] });
+    // The store's own timed saves (300 ms after start, and after a change) come in whenever a
+    // slow run lets them; the import's write is the one made while the store still held the old
+    // data, so each save is logged with the e-mail the store held and the one written.
+    const saves: [string, string][] = [];
+    const save = test.env.save;
+    test.env.save = (s) => {
+      saves.push([core.state.user?.email ?? '', (s as AppState).user?.email ?? '']);
+      return save(s);
+    };
     const state = { user: { id: 'u2', name: 'Bo', email: 'bo@example.com' }, page: 'settings', settings: { lang: 'en' }, sessions: [{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }] };
     const file = new File([JSON.stringify({ app: 'sovra', backupVersion: 1, exportedAt: 'x', state })], 'b.json');
     await ui.upload(screen.getByTestId('backup-file-input'), file);
@@ -212,7 +221,10 @@ describe('backup through the real store', () => {
     expect(core.state.user?.email).toBe('bo@example.com');
     expect(core.state.sessions).toHaveLength(1);
     expect(screen.getByText('bo@example.com')).toBeInTheDocument();
-    expect(test.saved).toHaveLength(1);
+    // Written once, before it replaced anything; no later save puts the old data back.
+    const writesOfImport = saves.filter(([held, written]) => held !== written);
+    expect(writesOfImport).toEqual([['ann@example.com', 'bo@example.com']]);
+    expect(new Set(saves.slice(saves.indexOf(writesOfImport[0])).map(([, written]) => written))).toEqual(new Set(['bo@example.com']));
   });
 
   it('exports through the native bridge and hands it the file', async () => {

@@ -220,6 +220,18 @@ describe('outside writes and page life', () => {
     expect((lastSaved()?.groups as unknown[]).length).toBe(1);
   });
 
+  it('keeps a group left on this device out of a pulled group list', () => {
+    const left = '3c6f0cc9-04a5-4c1e-9a53-0b6a4d1e2f10';
+    const kept = '2b6f0cc9-04a5-4c1e-9a53-0b6a4d1e2f10';
+    const { events, core, lastSaved } = setup({ leftGroupIds: [left] });
+    const groups = [{ id: kept, name: 'Physics', members: [] }, { id: left, backendGroupId: left, name: 'Biology', members: [] }];
+    events.dispatchEvent(new CustomEvent(ADOPT_EVENT, { detail: { groups } }));
+    vi.advanceTimersByTime(300);
+    expect(core.state.groups.map((g) => g.name)).toEqual(['Physics']);
+    expect((lastSaved()?.groups as { name: string }[]).map((g) => g.name)).toEqual(['Physics']);
+    expect(core.state.leftGroupIds).toEqual([left]);
+  });
+
   it.each([
     ['pagehide', false],
     ['visibilitychange', true],
