@@ -22,7 +22,7 @@ export function deferredShell(facts: ShellFacts, loadShell: () => Promise<Native
   const call =
     <A extends unknown[], R>(pick: (s: NativeShell) => (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> =>
-      pick(await load()).apply(undefined, args);
+      pick(await load())(...args);
   const shell: NativeShell = {
     isNativePlatform: () => facts.isNativeApp,
     getPlatform: () => facts.platform as string,
