@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShellView } from './AppShell';
+import { startScreensReady } from './start-screens';
 import { makeState } from '../core/model/state.test-helper';
 import { StoreCore } from '../core/store/store';
 import { makeTestEnv } from '../core/store/store.test-helper';
@@ -13,6 +14,9 @@ vi.mock('../focus/StatsPage', () => {
 vi.mock('../focus/ProgressPage', () => ({ ProgressPage: () => null }));
 vi.mock('../focus/FocusPage', () => ({ FocusPage: () => <h1>focus screen</h1> }));
 vi.mock('../learn/LearnPage', () => ({ LearnPage: () => <h1>learn screen</h1> }));
+
+// The entry has the start screens' chunks in before the first render; so do these tests.
+beforeAll(() => Promise.all([startScreensReady({ user: null, page: 'auth' }), startScreensReady({ user: { id: 'u', name: '', email: '' }, page: 'focus' })]));
 
 function Harness({ handle }: { handle: StoreHandle }) {
   return <ShellView store={useAppStore(() => handle)} />;

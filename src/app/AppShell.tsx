@@ -1,16 +1,14 @@
 // Root screen: holds the one store, gates the app behind the sign-in screen and routes pages.
 import { lazy, Suspense, useEffect } from 'react';
-import { FocusPage } from '../focus/FocusPage';
 import { sovraIsNativeApp } from '../mobile/bridge-access';
 import type { AppStore } from '../core/store/app-store';
-import { AppNavigation } from '../core/shell/AppNavigation';
-import { AuthScreen } from '../core/shell/AuthScreen';
 import type { PageId } from '../core/model/types';
 import { PageErrorBoundary } from '../core/shell/PageErrorBoundary';
 import { SaveFailureNotice } from '../core/shell/SaveFailureNotice';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from '../core/shell/shell-pages';
 import { useAppStore } from '../core/store/useAppStore';
 import { useShellNavigation } from '../core/shell/useShellNavigation';
+import { AppNavigation, AuthScreen, FocusPage } from './start-screens';
 import '../core/shell/shell.css';
 
 // Everything but the home page loads on demand.

@@ -4,16 +4,17 @@ import { qvkToolsV16 } from '../core/page/tools-kit';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './AppShell';
 import { registerServiceWorker } from '../core/page/service-worker';
+import { prepareStoreHandle } from '../core/store/useAppStore';
 import { sovraMobileBridge } from '../mobile/bridge-access';
+import { whenIdle } from './idle';
+import { preloadStartScreens, startScreensReady } from './start-screens';
 import '../index.css';
 
 void qvkToolsV16;
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell />);
-
-const bridge = sovraMobileBridge();
-if (bridge && typeof bridge.markReady === 'function') {
+function markReady(): void {
+  const bridge = sovraMobileBridge();
+  if (!bridge || typeof bridge.markReady !== 'function') return;
   // Called at once but not awaited: the splash and status bar must not hold up the first frame.
   try {
     void Promise.resolve(bridge.markReady()).catch(() => undefined);
@@ -21,5 +22,18 @@ if (bridge && typeof bridge.markReady === 'function') {
     // A bridge from another build may throw; the app runs on regardless.
   }
 }
+
+// The store reads the record here, once; its first state picks the start screen, whose chunk is
+// in before the first render, so the screen draws at once. A chunk that failed is retried by the
+// screen itself, which shows the reload message if it fails again.
+const firstState = prepareStoreHandle().core.state;
+void startScreensReady(firstState)
+  .catch(() => undefined)
+  .then(() => {
+    const root = document.getElementById('root');
+    if (root) createRoot(root).render(<AppShell />);
+    markReady();
+    whenIdle(window, preloadStartScreens);
+  });
 
 registerServiceWorker(window);

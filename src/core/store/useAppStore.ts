@@ -37,11 +37,28 @@ export function createStoreHandle(env: StoreEnv = browserStoreEnv()): StoreHandl
   return new StoreHandle(new StoreCore(initAppState(now), env));
 }
 
+let prepared: StoreHandle | null = null;
+
+/**
+ * Makes the page's store ahead of the root's first render, so the entry can see the first state
+ * (which start screen to fetch) without reading the record a second time. The root takes it.
+ */
+export function prepareStoreHandle(): StoreHandle {
+  prepared ??= createStoreHandle();
+  return prepared;
+}
+
+function takeStoreHandle(): StoreHandle {
+  const handle = prepared ?? createStoreHandle();
+  prepared = null;
+  return handle;
+}
+
 /**
  * The app's store. Call once, in the root screen; pass the result down as `store`.
  * `makeHandle` lets the root (and tests) choose the environment.
  */
-export function useAppStore(makeHandle: () => StoreHandle = createStoreHandle): AppStore {
+export function useAppStore(makeHandle: () => StoreHandle = takeStoreHandle): AppStore {
   const [handle] = useState(makeHandle);
   useEffect(() => {
     handle.core.start();
