@@ -33,6 +33,18 @@ export default tseslint.config(
     },
   },
   {
+    // The assistant draws user, stored and model text: never as markup.
+    files: ['src/assistant/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'innerHTML', message: 'Build elements with textContent and attributes.' },
+        { property: 'outerHTML', message: 'Build elements with textContent and attributes.' },
+        { property: 'insertAdjacentHTML', message: 'Build elements with textContent and attributes.' },
+      ],
+    },
+  },
+  {
     // The expression engines and the store's pure core stay free of the page and the framework.
     files: ['src/tools/engine/**/*.ts', 'src/core/model/**/*.ts'],
     ignores: ['**/*.test.ts'],

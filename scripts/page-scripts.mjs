@@ -15,6 +15,9 @@ export const classicScripts = [
 
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
 
-// Modules built beside the page scripts but not placed in the page: a page script imports them
-// on first use (the avatar editor of the profile add-on).
-export const onDemandScripts = [{ name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' }];
+// Modules that a page script loads on demand with import(): built as ES modules beside it, never
+// placed in the page (the profile add-on's avatar editor, the assistant's panel).
+export const onDemandScripts = [
+  { name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' },
+  { name: 'sovra-ai-panel', entry: 'src/assistant/panel.ts' },
+];

@@ -39,6 +39,8 @@ export function pageSettings(env = process.env) {
     if (!updateBase.endsWith('/')) updateBase += '/';
   }
 
+  const geminiBase = absoluteHttpUrl(text(env, 'SOVRA_GEMINI_BASE_URL', 'https://generativelanguage.googleapis.com'), 'SOVRA_GEMINI_BASE_URL').replace(/\/+$/, '');
+
   return {
     platform,
     supabase: supabaseUrl ? { url: absoluteHttpUrl(supabaseUrl, 'SOVRA_SUPABASE_URL'), anonKey } : null,
@@ -46,6 +48,7 @@ export function pageSettings(env = process.env) {
     release: { versionName: text(env, 'SOVRA_RELEASE_VERSION_NAME', '1.0.0'), versionCode },
     updateBase,
     demoEmail: text(env, 'SOVRA_DEMO_EMAIL', 'demo@sovra.app'),
+    geminiBase,
   };
 }
 
@@ -56,5 +59,5 @@ export function scriptJson(value) {
 
 /** Build-time constants shared by the main app and the classic page scripts. */
 export function pageDefines(settings) {
-  return { __SOVRA_DEMO_EMAIL__: scriptJson(settings.demoEmail) };
+  return { __SOVRA_DEMO_EMAIL__: scriptJson(settings.demoEmail), __SOVRA_GEMINI_BASE__: scriptJson(settings.geminiBase) };
 }

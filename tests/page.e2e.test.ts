@@ -96,6 +96,8 @@ describe('start-up order', () => {
         'link:./assets/index.css',
         'div:root',
         'script:sovra-ai-sidecar',
+        // the assistant's host, appended by its script while the page is read
+        'div:sovra-ai-host',
         'script:qvk-v23-upgrade',
       ],
       globals: {

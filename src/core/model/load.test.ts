@@ -116,6 +116,24 @@ describe('loading a stored record', () => {
 });
 
 describe('repairing stored shapes', () => {
+  it('learn texts of another type become text or go, cards included', () => {
+    const s = load({
+      user: { id: 'u1', name: 'a', email: 'e' },
+      decks: [
+        { id: 'd1', title: { x: 1 }, description: 7, cards: [null, { id: 'c1', front: ['a'], back: 12, lastReviewedAt: {} }] },
+        { id: 'd2', title: 'ok', cards: 'not a list' },
+      ],
+      notes: [{ id: 'n1', title: true, content: { rich: 'text' } }],
+    });
+    const d1 = s.decks.find((d) => d.id === 'd1')!;
+    expect(d1.title).toBeUndefined();
+    expect(d1.description).toBe('7');
+    expect(d1.cards).toHaveLength(1);
+    expect(d1.cards[0]).toMatchObject({ id: 'c1', front: '', back: '12', lastReviewedAt: null });
+    expect(s.decks.find((d) => d.id === 'd2')!.cards).toEqual([]);
+    expect(s.notes[0]).toMatchObject({ title: 'true', content: '' });
+  });
+
   it.each([
     ['a top-level list', [1, 2]],
     ['a text', 'hello'],

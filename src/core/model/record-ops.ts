@@ -150,3 +150,27 @@ export const removeAllowlistEntry = (state: AppState, id: string) =>
   withList(state, 'allowlist', removeById(list(state.allowlist), id));
 export const updateAllowlistEntry = (state: AppState, id: string, fields: Fields<AllowlistEntry>) =>
   withList(state, 'allowlist', mapById(list(state.allowlist), id, (e) => mergeFields(e, fields)));
+
+type LearnLists = Pick<AppState, 'decks' | 'notes'>;
+
+/** Lays a learn change, worked out from the latest lists, over the state; lists only. */
+export function applyLearnChange(
+  state: AppState,
+  change: (lists: LearnLists, now: number) => Partial<LearnLists> | null | undefined,
+  now: number,
+): AppState {
+  const out = change({ decks: list(state.decks), notes: list(state.notes) }, now);
+  if (!out) return state;
+  let next = state;
+  if (Array.isArray(out.decks)) next = withList(next, 'decks', out.decks);
+  if (Array.isArray(out.notes)) next = withList(next, 'notes', out.notes);
+  return next;
+}
+
+/** Puts back the lists a change replaced, unless another write has replaced them since. */
+export function revertLearnChange(state: AppState, written: AppState, before: AppState): AppState {
+  let next = state;
+  if (state.decks === written.decks && written.decks !== before.decks) next = withList(next, 'decks', before.decks);
+  if (state.notes === written.notes && written.notes !== before.notes) next = withList(next, 'notes', before.notes);
+  return next;
+}

@@ -64,7 +64,11 @@ const TEXT_FIELDS: Record<string, readonly string[]> = {
   allowlist: ['id', 'name', 'platform', 'identifier', 'category', 'note'],
   interruptionLogs: ['sessionId'],
   groups: ['id', 'backendGroupId', 'name', 'focusTopic', 'nextSessionTime'],
+  decks: ['id', 'title', 'description', 'subjectId', 'defaultFrontLang', 'defaultBackLang', 'createdAt', 'updatedAt'],
+  notes: ['id', 'title', 'content', 'subjectId', 'linkedDeckId', 'createdAt', 'updatedAt'],
 };
+
+const CARD_TEXT_FIELDS = ['id', 'deckId', 'front', 'back', 'frontLang', 'backLang', 'lastReviewedAt', 'createdAt', 'updatedAt'] as const;
 
 function fixTextFields(list: Rec[], fields: readonly string[]): Rec[] {
   let out: Rec[] | undefined;
@@ -88,18 +92,20 @@ function fixTextFields(list: Rec[], fields: readonly string[]): Rec[] {
 
 const MEMBER_TEXT_FIELDS = ['id', 'name', 'lastActiveAt'] as const;
 
-function repairGroups(list: Rec[]): Rec[] {
+/** The same text repair for a list held inside each record (a group's members, a deck's cards); a value there that is not a list is dropped. */
+function repairNested(list: Rec[], key: string, fields: readonly string[]): Rec[] {
   let changed = false;
-  const out = list.map((g) => {
-    if (g.members === undefined || Array.isArray(g.members)) {
-      const listed = g.members === undefined ? undefined : recordList(g.members);
-      const members = listed && fixTextFields(listed, MEMBER_TEXT_FIELDS);
-      if (members === g.members) return g;
+  const out = list.map((r) => {
+    const inner = r[key];
+    if (inner === undefined || Array.isArray(inner)) {
+      const listed = inner === undefined ? undefined : recordList(inner);
+      const fixed = listed && fixTextFields(listed, fields);
+      if (fixed === inner) return r;
       changed = true;
-      return { ...g, members };
+      return { ...r, [key]: fixed };
     }
     changed = true;
-    const { members: _drop, ...rest } = g;
+    const { [key]: _drop, ...rest } = r;
     return rest;
   });
   return changed ? out : list;
@@ -125,9 +131,14 @@ export function repairStoredState(value: unknown): Partial<AppState> | null {
     if (list && TEXT_FIELDS[key]) list = fixTextFields(list, TEXT_FIELDS[key]);
     if (list !== raw) set(key, list);
   }
+  const decks = (out ?? value).decks;
+  if (Array.isArray(decks)) {
+    const fixed = repairNested(decks as Rec[], 'cards', CARD_TEXT_FIELDS);
+    if (fixed !== decks) set('decks', fixed);
+  }
   const groups = (out ?? value).groups;
   if (Array.isArray(groups)) {
-    const fixed = repairGroups(groups as Rec[]);
+    const fixed = repairNested(groups as Rec[], 'members', MEMBER_TEXT_FIELDS);
     if (fixed !== groups) set('groups', fixed);
   }
   for (const key of STRING_FIELDS) {

@@ -14,7 +14,12 @@ describe('pageSettings', () => {
       release: { versionName: '1.0.0', versionCode: 1 },
       updateBase: '',
       demoEmail: 'demo@sovra.app',
+      geminiBase: 'https://generativelanguage.googleapis.com',
     });
+  });
+
+  it('takes the model service address without its trailing slash', () => {
+    expect(pageSettings({ SOVRA_GEMINI_BASE_URL: 'http://127.0.0.1:9/' }).geminiBase).toBe('http://127.0.0.1:9');
   });
 
   it('takes deployment values and ends the update base with a slash', () => {
@@ -39,6 +44,7 @@ describe('pageSettings', () => {
     ['a relative update base', { SOVRA_UPDATE_BASE_URL: '/releases/' }],
     ['a javascript: update base', { SOVRA_UPDATE_BASE_URL: 'javascript:alert(1)//' }],
     ['a backend address without its key', { SOVRA_SUPABASE_URL: 'https://proj.example' }],
+    ['a relative model service address', { SOVRA_GEMINI_BASE_URL: '/gemini' }],
   ])('refuses to build with %s', (_label, env) => expect(() => pageSettings(env)).toThrow());
 });
 

@@ -16,6 +16,12 @@ import { failureText } from '../../mobile/mobile-bridge';
 import { callCloud } from './store-env';
 import type { StoreCore, SaveStatus } from './store';
 
+/** A change of the learn lists: the latest decks and notes in, the lists to replace out. */
+export type LearnChange = (
+  lists: { decks: AppState['decks']; notes: AppState['notes'] },
+  now: number,
+) => Partial<Pick<AppState, 'decks' | 'notes'>> | null | undefined;
+
 type Fields<T> = { [K in keyof T]?: T[K] | undefined } & Record<string, unknown>;
 
 export interface AppStoreOperations {
@@ -60,6 +66,16 @@ export interface AppStoreOperations {
   addAllowlistEntry(entry: Fields<AllowlistEntry>): void;
   removeAllowlistEntry(id: string): void;
   updateAllowlistEntry(id: string, fields: Fields<AllowlistEntry>): void;
+  /**
+   * Changes decks and notes by a transition over the latest lists, so a late callback never
+   * writes back lists captured at an earlier render. Returns nothing; the store saves as usual.
+   */
+  updateLearn(change: LearnChange): void;
+  /**
+   * As updateLearn, then saves at once. When storage refuses the record, the change is taken back
+   * (as long as nothing has replaced its lists meanwhile) and false is returned.
+   */
+  commitLearn(change: LearnChange): boolean;
   /** Hides the notice of a failed save until a save works again and later fails. */
   dismissSaveNotice(): void;
   /** Saves the whole state as a backup file: shared in the native app, downloaded on the web. */
@@ -161,6 +177,15 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     addAllowlistEntry: (entry) => run((s, now) => rec.addAllowlistEntry(s, entry, prefixedId('al_', now))),
     removeAllowlistEntry: (id) => run((s) => rec.removeAllowlistEntry(s, id)),
     updateAllowlistEntry: (id, fields) => run((s) => rec.updateAllowlistEntry(s, id, fields)),
+    updateLearn: (change) => run((s, now) => rec.applyLearnChange(s, change, now)),
+    commitLearn(change) {
+      const before = run((s, now) => rec.applyLearnChange(s, change, now));
+      const written = core.state;
+      if (written === before || core.saveImmediately()) return true;
+      run((s) => rec.revertLearnChange(s, written, before));
+      core.saveImmediately();
+      return false;
+    },
     dismissSaveNotice: () => core.dismissSaveNotice(),
     ...backupOnFirstUse(core),
     flush: () => core.flush(),

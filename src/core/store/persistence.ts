@@ -1,21 +1,15 @@
 // Reading and writing the app's stored record in web storage.
 import { isRecord } from '../model/repair';
 import { migrateLegacy } from '../model/load';
+import { APP_STATE_KEY, pageStorage } from './page-storage';
 
-export const APP_STATE_KEY = 'qvk_app_state_v6';
+export { APP_STATE_KEY, pageStorage };
+
 export const LEGACY_APP_STATE_KEY = 'qvk_app_state_v5';
 export const LEGACY_LEARN_KEY = 'qvkpp_v12';
 /** Text under the app key that could not be parsed is kept here before the defaults replace it. */
 export const UNREADABLE_STATE_KEY = 'qvk_app_state_v6_unreadable';
 
-/** The page's storage, or null where reading it throws (blocked storage, sandboxed frames). */
-export function pageStorage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function readText(key: string): string | null {
   try {

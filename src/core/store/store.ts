@@ -118,6 +118,18 @@ export class StoreCore {
     this.saveNow();
   }
 
+  /**
+   * Writes the state now, whether or not a save is pending, and says whether storage took it.
+   * For a write the user waits on (a drawing's Save), which must not be reported before it lands.
+   */
+  saveImmediately(): boolean {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    if (this.reloadPending) return false;
+    this.saveNow();
+    return this.saveStatus === 'ok';
+  }
+
   dismissSaveNotice(): void {
     if (this.saveNoticeDismissed) return;
     this.saveNoticeDismissed = true;

@@ -1,8 +1,12 @@
 // The one way page scripts outside the app read and write the stored app record. Every write
 // tells the store through a window event, so its own pending save cannot erase the write:
 // before a reload it stops saving; for fields written without a reload it adopts them.
-import { APP_STATE_KEY, pageStorage } from './persistence';
-import { isRecord } from '../model/repair';
+// Kept apart from the load logic (and its defaults): page scripts import this module.
+import { APP_STATE_KEY, pageStorage } from './page-storage';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** The store flushes its pending save at once (sent before an outside part reads the record). */
 export const FLUSH_EVENT = 'sovra:state-flush';
@@ -81,4 +85,12 @@ export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
   const ok = write(form?.wrapper ? { ...form.wrapper, state: next } : next);
   dispatch(ADOPT_EVENT, fields);
   return ok;
+}
+
+/**
+ * Writes the whole record before the app has read it (a page script at start-up), so no store
+ * is there to tell. False when storage refused the write.
+ */
+export function writeStoredAppStateAtStart(state: Record<string, unknown>): boolean {
+  return write(state);
 }

@@ -1,0 +1,82 @@
+// Carrying one generated write into the app record and reloading so the app reads it. The entry
+// is kept in the assistant's outbox first, so an app save that lands before the reload (or a
+// reload the student put off) loses nothing: the next start adds what the record lacks.
+import { saveAI } from './ai-store';
+import { writeStoredAppStateBeforeReload } from '../core/store/stored-record';
+import { applyEntry } from './outbox';
+import type { AiData, OutboxEntry } from './record';
+import type { TabCtx } from './tab-kit';
+import { timerRunning } from './writeback';
+
+type Rec = Record<string, unknown>;
+
+export interface WriteBack {
+  /** builds the entry from the app record as stored now */
+  build(record: Rec | null): OutboxEntry;
+  /** takes the applied item out of the record (a batch, the plan); none for a note */
+  remove?: (ai: AiData) => AiData;
+  /** the toast once the write landed */
+  done(entry: OutboxEntry): string;
+  reloadAfterMs: number;
+}
+
+const withOutbox = (ai: AiData, entries: OutboxEntry[]): AiData => {
+  const next: AiData = { ...ai, outbox: entries };
+  if (!entries.length) delete next.outbox;
+  return next;
+};
+
+export const saveFailedText = (ctx: TabCtx): string =>
+  ctx.lt('寫入 Sovra 資料失敗（儲存空間可能已滿），內容仍保留在這裡', 'Could not save into Sovra (storage may be full); nothing was removed here');
+
+/** True when the write landed and the reload is on its way. */
+export function runWriteBack(ctx: TabCtx, wb: WriteBack): boolean {
+  const { sc } = ctx;
+  const holder = sc.ai;
+  const record = sc.appRecord();
+  const entry = wb.build(record);
+  const before = holder.data;
+  const queued = withOutbox(before, [...(before.outbox ?? []), entry]);
+
+  if (timerRunning(record)) {
+    const reloadNow = sc.win.confirm(
+      ctx.lt(
+        '專注計時正在進行，重新載入會結束它。要現在加入並重新載入嗎？（取消則在下次開啟 Sovra 時加入）',
+        'A focus session is running and reloading ends it. Add now and reload? (Cancel adds it the next time Sovra starts.)',
+      ),
+    );
+    if (!reloadNow) {
+      holder.data = wb.remove ? wb.remove(queued) : queued;
+      if (!saveAI(holder, sc.storage)) {
+        holder.data = before;
+        ctx.toast(saveFailedText(ctx), true);
+        return false;
+      }
+      ctx.toast(ctx.lt('將在下次開啟 Sovra 時加入', 'It will be added the next time Sovra starts'));
+      ctx.render();
+      return false;
+    }
+  }
+
+  holder.data = queued;
+  if (!saveAI(holder, sc.storage)) {
+    holder.data = before;
+    ctx.toast(saveFailedText(ctx), true);
+    return false;
+  }
+  if (!writeStoredAppStateBeforeReload(applyEntry(record, entry).state)) {
+    holder.data = before;
+    saveAI(holder, sc.storage);
+    ctx.toast(saveFailedText(ctx), true);
+    ctx.render();
+    return false;
+  }
+  if (wb.remove) {
+    holder.data = wb.remove(holder.data);
+    saveAI(holder, sc.storage);
+  }
+  ctx.toast(wb.done(entry));
+  ctx.render();
+  sc.win.setTimeout(() => sc.win.location.reload(), wb.reloadAfterMs);
+  return true;
+}

@@ -1,0 +1,94 @@
+// The deck card and the note card of the learn page's lists.
+import type { LearnDeck, LearnNote, Subject } from '../core/model/types';
+import { pick } from './lang';
+import { deckProgress } from './library-lists';
+import { relativeTime } from './relative-time';
+
+export function SubjectTag({ subject }: { subject?: Subject }) {
+  if (!subject) return null;
+  return (
+    <span className="inline-block self-start rounded-full px-2 py-0.5 text-[10px] font-medium text-white" style={{ backgroundColor: subject.color }}>
+      {subject.name}
+    </span>
+  );
+}
+
+interface DeckCardProps {
+  deck: LearnDeck;
+  subject?: Subject;
+  lang: string;
+  onOpen: () => void;
+  onStudy: () => void;
+}
+
+export function DeckCard({ deck, subject, lang, onOpen, onStudy }: DeckCardProps) {
+  const p = deckProgress(deck.cards);
+  return (
+    <article className="rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
+      <h3 className="break-words text-base font-semibold text-[#13221f]">{deck.title}</h3>
+      {deck.description ? <p className="mt-1 break-words text-sm text-[#6b7280]">{deck.description}</p> : null}
+      {subject ? (
+        <div className="mt-2">
+          <SubjectTag subject={subject} />
+        </div>
+      ) : null}
+      <div className="mt-3 h-1.5 overflow-hidden rounded-full bg-[#f0ede8]" role="progressbar" aria-valuenow={Math.round(p.percent)} aria-valuemin={0} aria-valuemax={100}>
+        <div className="h-full rounded-full bg-[#4a7c74]" style={{ width: `${p.percent}%` }} />
+      </div>
+      <div className="mt-2 flex gap-3 text-xs">
+        <span className="text-[#6b7280]">
+          {p.total} {pick(lang, '張卡', 'cards')}
+        </span>
+        <span className="text-[#4a7c74]">
+          {p.mastered} {pick(lang, '已掌握', 'mastered')}
+        </span>
+      </div>
+      <div className="mt-3 flex gap-2">
+        <button type="button" onClick={onOpen} className="rounded-lg border border-[#d1cec9] px-3 py-1.5 text-sm text-[#13221f] hover:bg-[#f5f3ef]">
+          {pick(lang, '查看', 'Open')}
+        </button>
+        {p.total > 0 ? (
+          <button type="button" onClick={onStudy} className="rounded-lg bg-[#4a7c74] px-3 py-1.5 text-sm font-medium text-white hover:bg-[#3d6862]">
+            {pick(lang, '開始複習', 'Study')}
+          </button>
+        ) : null}
+      </div>
+    </article>
+  );
+}
+
+interface NoteCardProps {
+  note: LearnNote;
+  subject?: Subject;
+  linkedDeck?: LearnDeck;
+  lang: string;
+  onOpen: () => void;
+}
+
+export function NoteCard({ note, subject, linkedDeck, lang, onOpen }: NoteCardProps) {
+  const canvas = note.noteType === 'canvas';
+  const items = Array.isArray(note.canvas?.items) ? note.canvas.items.length : 0;
+  const title = note.title ? note.title : pick(lang, '(無標題)', '(Untitled)');
+  return (
+    <button type="button" onClick={onOpen} className="flex w-full flex-col gap-2 rounded-2xl border border-[#e5e2dc] bg-white p-4 text-left hover:border-[#4a7c74]">
+      <span className="flex w-full items-start justify-between gap-2">
+        <span className="break-words text-base font-semibold text-[#13221f]">{title}</span>
+        <span className={`shrink-0 rounded-full px-2 py-0.5 text-[10px] font-medium ${canvas ? 'bg-[#f0f7f5] text-[#4a7c74]' : 'bg-[#f5f3ef] text-[#6b7280]'}`}>
+          {canvas ? pick(lang, '畫布筆記', 'Canvas Note') : pick(lang, '文件筆記', 'Document Note')}
+        </span>
+      </span>
+      {subject ? <SubjectTag subject={subject} /> : null}
+      {canvas ? (
+        <span className="text-sm text-[#6b7280]">
+          {items} {pick(lang, '個區塊', 'blocks')}
+        </span>
+      ) : note.content ? (
+        <span className="line-clamp-3 whitespace-pre-wrap break-words text-sm text-[#6b7280]">{note.content}</span>
+      ) : null}
+      <span className="flex w-full justify-between gap-2 text-xs text-[#9ca3af]">
+        <span>{relativeTime(lang, note.updatedAt)}</span>
+        {linkedDeck ? <span className="truncate">{linkedDeck.title}</span> : null}
+      </span>
+    </button>
+  );
+}
