@@ -73,7 +73,7 @@ function kindOf(e: TraceEvent, modules: string[], seen: { modules: number }, nes
       return 'parse HTML';
     case 'EvaluateScript': {
       const line = (e.args?.data as { lineNumber?: number } | undefined)?.lineNumber;
-      return new URL(url).pathname === '/' ? `run inline script (line ${line})` : `run ${short(url)}`;
+      return !url || new URL(url, 'http://x').pathname === '/' ? `run inline script (line ${line})` : `run ${short(url)}`;
     }
     case 'v8.evaluateModule':
       if (nested) return 'run imported module';
