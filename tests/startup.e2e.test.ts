@@ -80,4 +80,19 @@ describe('start screens', () => {
     expect(await page.locator('.sovra-auth-brand').count()).toBe(0);
     await page.close();
   });
+
+  it('starts with the texts of its own language only; a switch fetches the other and redraws in it', async () => {
+    const { page, first } = await start(null);
+    expect(first.before.filter((n) => n.includes('/texts-start-'))).toEqual([expect.stringMatching(/\/texts-start-zh-/)]);
+    const tagline = page.getByText('輕量規劃・深度專注・可量化的進步');
+    await tagline.waitFor();
+    await page.getByRole('button', { name: 'EN' }).click();
+    await page.getByText('Lightweight planning · Deep focus · Measurable progress').waitFor();
+    expect(await page.getByRole('button', { name: 'Sign in' }).count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '中文' }).click();
+    await tagline.waitFor();
+    const texts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((n) => n.includes('/texts-start-')));
+    expect(texts.map((n) => n.replace(/-[A-Za-z0-9_-]{8}\.js$/, ''))).toEqual(['/assets/texts-start-zh', '/assets/texts-start-en']);
+    await page.close();
+  });
 });

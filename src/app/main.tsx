@@ -3,6 +3,7 @@
 import { qvkToolsV16 } from '../core/page/tools-kit';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './AppShell';
+import { loadStartTexts } from '../core/model/texts-load';
 import { registerServiceWorker } from '../core/page/service-worker';
 import { prepareStoreHandle } from '../core/store/useAppStore';
 import { sovraMobileBridge } from '../mobile/bridge-access';
@@ -23,11 +24,12 @@ function markReady(): void {
   }
 }
 
-// The store reads the record here, once; its first state picks the start screen, whose chunk is
-// in before the first render, so the screen draws at once. A chunk that failed is retried by the
-// screen itself, which shows the reload message if it fails again.
+// The store reads the record here, once; its first state picks the start screen and the language,
+// whose chunks are in before the first render, so the screen draws at once in its language. A
+// chunk that failed is retried by its first use (a screen shows the reload message if it fails
+// again).
 const firstState = prepareStoreHandle().core.state;
-void startScreensReady(firstState)
+void Promise.all([startScreensReady(firstState), loadStartTexts(firstState.settings.lang)])
   .catch(() => undefined)
   .then(() => {
     const root = document.getElementById('root');
