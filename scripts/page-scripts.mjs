@@ -16,8 +16,10 @@ export const classicScripts = [
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
 
 // Modules that a page script loads on demand with import(): built as ES modules beside it, never
-// placed in the page (the profile add-on's avatar editor, the assistant's panel).
+// placed in the page (the tools kit's workspaces, the profile add-on's avatar editor, the
+// assistant's panel).
 export const onDemandScripts = [
+  { name: 'qvk-tools-workspaces', entry: 'src/tools/kit/workspaces.ts' },
   { name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' },
   { name: 'sovra-ai-panel', entry: 'src/assistant/panel.ts' },
 ];

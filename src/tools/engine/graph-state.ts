@@ -42,9 +42,9 @@ export interface GraphRecordDeps {
   defaultBounds?: Partial<ViewBounds> | null;
 }
 
-type Loose = Record<string, unknown>;
+export type Loose = Record<string, unknown>;
 
-function asRecord(value: unknown): Loose {
+export function asRecord(value: unknown): Loose {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {};
 }
 

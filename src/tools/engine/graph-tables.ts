@@ -1,7 +1,7 @@
 // Constant tables of the graph core.
 import type { ViewBounds } from './graph-types';
 
-export const KNOWN_CONSTANTS: Readonly<Record<string, number>> = Object.freeze({ pi: Math.PI, e: Math.E });
+export const KNOWN_CONSTANTS: Readonly<Record<string, number>> = /* @__PURE__ */ Object.freeze({ pi: Math.PI, e: Math.E });
 
 export const KNOWN_FUNCTIONS: ReadonlySet<string> = new Set([
   'sin',
