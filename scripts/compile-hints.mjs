@@ -16,7 +16,16 @@ export function compileHintsPlugin({ starts = [] } = {}) {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk') continue;
           const id = file.facadeModuleId ?? '';
-          if (file.isEntry || starts.some((s) => id.endsWith(s))) file.code = HINT + file.code;
+          if (!file.isEntry && !starts.some((s) => id.endsWith(s))) continue;
+          file.code = HINT + file.code;
+          // The hint takes the first line: every mapped line moves down one.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source);
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
         }
       },
     },
