@@ -319,8 +319,12 @@ describe('the floating button', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 28 - 20, box.y + 28, { steps: 2 });
     await page.mouse.up();
+    // The pointer still rests on the button: let its hover scale finish, which must not count.
+    await page.waitForTimeout(300);
     await page.setViewportSize({ width: 300, height: 300 });
     await expect.poll(async () => JSON.parse((await storedPos(page)) ?? 'null')).toEqual({ left: 300 - 56, top: 300 - 56 });
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(300);
     const now = (await fabBox(page))!;
     expect([Math.round(now.x), Math.round(now.y)]).toEqual([300 - 56, 300 - 56]);
   });

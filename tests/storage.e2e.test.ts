@@ -75,6 +75,26 @@ describe('stored state in a real browser', () => {
     expect((s?.groups as unknown[]).length).toBe(1);
   });
 
+  it('an announced reload that never comes is made by the app, which then reads the write and saves again', async () => {
+    const page = await openWith(signedInState);
+    await page.evaluate((key) => {
+      (window as unknown as { beforeReload: boolean }).beforeReload = true;
+      const s = JSON.parse(localStorage.getItem(key)!);
+      s.user.name = 'Written Outside';
+      localStorage.setItem(key, JSON.stringify(s));
+      // The part that wrote this fails before its reload.
+      window.dispatchEvent(new CustomEvent('sovra:state-reload-pending'));
+    }, KEY);
+    await page.waitForFunction(() => !(window as unknown as { beforeReload?: boolean }).beforeReload, null, { timeout: 8000 });
+    await page.locator('#root > *').first().waitFor();
+    expect(((await stored(page))?.user as { name: string }).name).toBe('Written Outside');
+    // Saving works again after the reload.
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarBg: '#abcdef' } } })),
+    );
+    await expect.poll(async () => ((await stored(page))?.settings as { avatarBg?: string }).avatarBg).toBe('#abcdef');
+  });
+
   it('fields written in place without a reload are adopted and outlive the next save and a reload', async () => {
     const page = await openWith(signedInState);
     await page.evaluate((key) => {

@@ -1,8 +1,10 @@
 // Root screen: holds the one store, gates the app behind the sign-in screen and routes pages.
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useDeferredValue, useEffect } from 'react';
 import { sovraIsNativeApp } from '../mobile/bridge-access';
 import type { AppStore } from '../core/store/app-store';
 import type { PageId } from '../core/model/types';
+import { onDemand } from '../core/shell/on-demand';
+import { whenIdle } from '../core/shell/when-idle';
 import { PageErrorBoundary } from '../core/shell/PageErrorBoundary';
 import { SaveFailureNotice } from '../core/shell/SaveFailureNotice';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from '../core/shell/shell-pages';
@@ -12,15 +14,27 @@ import { AppNavigation, AuthScreen, FocusPage } from './start-screens';
 import '../core/shell/shell.css';
 
 // Everything but the home page loads on demand.
-const PlannerPage = lazy(() => import('../planner/PlannerPage').then((m) => ({ default: m.PlannerPage })));
-const StatsPage = lazy(() => import('../focus/StatsPage').then((m) => ({ default: m.StatsPage })));
-const ProgressPage = lazy(() => import('../focus/ProgressPage').then((m) => ({ default: m.ProgressPage })));
-const GroupsPage = lazy(() => import('../groups/GroupsPage').then((m) => ({ default: m.GroupsPage })));
-const GroupRoomPage = lazy(() => import('../groups/GroupRoomPage').then((m) => ({ default: m.GroupRoomPage })));
-const ProfilePage = lazy(() => import('../groups/ProfilePage').then((m) => ({ default: m.ProfilePage })));
-const SettingsPage = lazy(() => import('../core/settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
-const ManagedFocusPage = lazy(() => import('../focus/ManagedFocusPage').then((m) => ({ default: m.ManagedFocusPage })));
-const LearnPage = lazy(() => import('../learn/LearnPage').then((m) => ({ default: m.LearnPage })));
+const plannerPiece = onDemand(() => import('../planner/PlannerPage').then((m) => m.PlannerPage));
+const statsPiece = onDemand(() => import('../focus/StatsPage').then((m) => m.StatsPage));
+const progressPiece = onDemand(() => import('../focus/ProgressPage').then((m) => m.ProgressPage));
+const groupsPiece = onDemand(() => import('../groups/GroupsPage').then((m) => m.GroupsPage));
+const groupRoomPiece = onDemand(() => import('../groups/GroupRoomPage').then((m) => m.GroupRoomPage));
+const profilePiece = onDemand(() => import('../groups/ProfilePage').then((m) => m.ProfilePage));
+const settingsPiece = onDemand(() => import('../core/settings/SettingsPage').then((m) => m.SettingsPage));
+const managedFocusPiece = onDemand(() => import('../focus/ManagedFocusPage').then((m) => m.ManagedFocusPage));
+const learnPiece = onDemand(() => import('../learn/LearnPage').then((m) => m.LearnPage));
+const PlannerPage = plannerPiece.Component;
+const StatsPage = statsPiece.Component;
+const ProgressPage = progressPiece.Component;
+const GroupsPage = groupsPiece.Component;
+const GroupRoomPage = groupRoomPiece.Component;
+const ProfilePage = profilePiece.Component;
+const SettingsPage = settingsPiece.Component;
+const ManagedFocusPage = managedFocusPiece.Component;
+const LearnPage = learnPiece.Component;
+
+/** The pages the navigation offers, fetched while the browser is idle after the first render. */
+const NAVIGATION_PAGES = [statsPiece, progressPiece, plannerPiece, learnPiece, settingsPiece, managedFocusPiece, groupsPiece, profilePiece];
 
 const EXIT_HINT = { zh: '再按一次返回鍵離開 Sovra', en: 'Press back again to exit Sovra' } as const;
 
@@ -69,16 +83,19 @@ function resetScroll(): void {
 /** The shell around a given store; `AppShell` is the page's root with its own store. */
 export function ShellView({ store }: { store: AppStore }) {
   const { state } = store;
-  const { page } = state;
   const lang = state.settings.lang;
   const nav = useShellNavigation(store);
+  // A transition: the page on screen stays until the next one can draw (its code fetched), so a
+  // switch never shows an empty area. The navigation follows the store at once.
+  const page = useDeferredValue(state.page);
+  const signedOut = !state.user || state.page === 'auth';
+  useEffect(() => (signedOut ? undefined : whenIdle(() => NAVIGATION_PAGES.forEach((piece) => piece.preload()))), [signedOut]);
 
   useEffect(() => {
-    document.title = sovraWindowTitle(page, lang);
-  }, [page, lang]);
+    document.title = sovraWindowTitle(state.page, lang);
+  }, [state.page, lang]);
   useEffect(resetScroll, [page]);
 
-  const signedOut = !state.user || page === 'auth';
   const planner = PLANNER_LAYOUT_PAGES.has(page);
   return (
     <>
@@ -92,16 +109,18 @@ export function ShellView({ store }: { store: AppStore }) {
       ) : (
         <div className="sovra-app-shell flex min-h-screen bg-[#f5f3ef] text-[#13221f]">
           <AppNavigation
-            currentPage={page}
+            currentPage={state.page}
             lang={lang}
             userName={state.user?.name ?? ''}
             onNavigate={nav.navigate}
             timerActive={state.timerState !== 'idle'}
           />
           <main className={planner ? 'sovra-main sovra-main--planner' : 'sovra-main'} data-page={String(page)}>
-            {/* Keyed by page: a page that failed leaves the next one free to draw. */}
-            <PageErrorBoundary key={String(page)} lang={lang} onReload={() => reloadPage(store)}>
-              <Suspense fallback={<div className="sovra-page-loading" aria-busy="true" />}>
+            {/* The boundary outlives page switches, so a switch waits on the current page
+                instead of showing the placeholder; the placeholder shows only on a first draw. */}
+            <Suspense fallback={<div className="sovra-page-loading" aria-busy="true" />}>
+              {/* Keyed by page: a page that failed leaves the next one free to draw. */}
+              <PageErrorBoundary key={String(page)} lang={lang} onReload={() => reloadPage(store)}>
                 {planner ? (
                   <PageScreen page={page} store={store} />
                 ) : (
@@ -109,8 +128,8 @@ export function ShellView({ store }: { store: AppStore }) {
                     <PageScreen page={page} store={store} />
                   </div>
                 )}
-              </Suspense>
-            </PageErrorBoundary>
+              </PageErrorBoundary>
+            </Suspense>
           </main>
           {nav.hintShown && sovraIsNativeApp() ? (
             <div role="status" className="sovra-exit-hint">

@@ -7,7 +7,7 @@ import { loadStartTexts } from '../core/model/texts-load';
 import { registerServiceWorker } from '../core/page/service-worker';
 import { prepareStoreHandle } from '../core/store/useAppStore';
 import { sovraMobileBridge } from '../mobile/bridge-access';
-import { whenIdle } from './idle';
+import { whenIdle } from '../core/shell/when-idle';
 import { preloadStartScreens, startScreensReady } from './start-screens';
 import '../index.css';
 
@@ -35,7 +35,7 @@ void Promise.all([startScreensReady(firstState), loadStartTexts(firstState.setti
     const root = document.getElementById('root');
     if (root) createRoot(root).render(<AppShell />);
     markReady();
-    whenIdle(window, preloadStartScreens);
+    whenIdle(preloadStartScreens);
   });
 
 registerServiceWorker(window);

@@ -93,8 +93,9 @@ describe('the frame', () => {
 
   it('draws the tutor for a tab without its own renderer, and follows the app language at the next redraw', () => {
     const p = setup({ ai: keyed });
-    p.tab('mistakes');
-    expect(p.$('#ai-tabs .active').dataset.tab).toBe('mistakes');
+    p.sc.ui.tab = 'no-such-tab' as never;
+    p.sc.render();
+    expect(p.$('#ai-tabs .active')).toBeNull();
     expect(p.button('Send')).toBeTruthy();
     localStorage.setItem(APP, JSON.stringify({ settings: { lang: 'zh' } }));
     p.sc.render();

@@ -7,6 +7,7 @@ import type { Sidecar } from './sidecar';
 import { makeAiHolder } from './ai-store';
 import { makeCtx, type LiveSidecar, type Renderer } from './tab-kit';
 import { renderCards } from './tab-cards';
+import { STUDY_TABS, STUDY_TABS_CSS } from './study-tabs';
 import { renderNotes } from './tab-notes';
 import { renderSettings } from './tab-settings';
 import { renderTutor } from './tab-tutor';
@@ -19,6 +20,7 @@ export const renderers: Partial<Record<AiTabId, Renderer>> = {
   cards: renderCards,
   notes: renderNotes,
   settings: renderSettings,
+  ...STUDY_TABS,
 };
 
 export function buddyBadge(lang: AiLang, buddy: Record<string, unknown>): string {
@@ -35,11 +37,21 @@ export function toast(sc: Sidecar, message: string, error = false): void {
   sc.win.setTimeout(() => el.remove(), 2600);
 }
 
+/** The rebuilt tab strip keeps its sideways scroll, and the active tab is brought into view. */
+function keepTabInView(tabs: HTMLElement, scrolled: number): void {
+  tabs.scrollLeft = scrolled;
+  const active = tabs.querySelector<HTMLElement>('.active');
+  if (!active) return;
+  const left = active.offsetLeft - tabs.offsetLeft;
+  if (left < tabs.scrollLeft) tabs.scrollLeft = left - 8;
+  else if (left + active.offsetWidth > tabs.scrollLeft + tabs.clientWidth) tabs.scrollLeft = left + active.offsetWidth - tabs.clientWidth + 8;
+}
+
 export function mountPanel(start: Sidecar): void {
   start.ai ??= makeAiHolder(start.aiText, () => start.reloadAnnounced);
   const sc = start as LiveSidecar;
   const style = sc.doc.createElement('style');
-  style.textContent = PANEL_CSS;
+  style.textContent = PANEL_CSS + STUDY_TABS_CSS;
   sc.shadow.insertBefore(style, sc.fab);
   const h = makeH(sc.doc);
   let chip: HTMLElement | null = null;
@@ -97,7 +109,9 @@ export function mountPanel(start: Sidecar): void {
       ),
     );
     const body = h('div', { id: 'ai-body' });
+    const scrolled = panel.querySelector('#ai-tabs')?.scrollLeft ?? 0;
     panel.replaceChildren(header, tabs, body);
+    keepTabInView(tabs, scrolled);
     const ctx = makeCtx(sc, body, lang, { render, refreshHeader, toast: (m, e) => toast(sc, m, e) });
     (renderers[ui.tab] ?? renderTutor)(ctx);
   };

@@ -176,8 +176,8 @@ export function startSidecar(win: Window, doc: Document): Sidecar | null {
       if (sc.ui.open) void loadPanel().then(() => sc.render());
     },
     setFabPosition(left, top, persist = false) {
-      const rect = fab.getBoundingClientRect();
-      const pos = clampFab(left, top, rect.width, rect.height, win.innerWidth, win.innerHeight);
+      // The layout size: the drawn box grows while the hover scale runs.
+      const pos = clampFab(left, top, fab.offsetWidth, fab.offsetHeight, win.innerWidth, win.innerHeight);
       Object.assign(fab.style, { left: `${pos.left}px`, top: `${pos.top}px`, right: 'auto', bottom: 'auto' });
       if (persist) {
         try {
@@ -251,13 +251,21 @@ export function startSidecar(win: Window, doc: Document): Sidecar | null {
   return sc;
 }
 
+/** The button's top-left corner in layout terms: the hover scale grows the drawn box around its centre. */
+function fabCorner(fab: HTMLElement): { left: number; top: number } {
+  const rect = fab.getBoundingClientRect();
+  const w = fab.offsetWidth || rect.width;
+  const h = fab.offsetHeight || rect.height;
+  return { left: rect.left + (rect.width - w) / 2, top: rect.top + (rect.height - h) / 2 };
+}
+
 function wireFab(sc: Sidecar): void {
   const { fab, win } = sc;
   let drag: { pointerId: number; startX: number; startY: number; startLeft: number; startTop: number; moved: boolean } | null = null;
   fab.addEventListener('pointerdown', (e) => {
     if (e.button !== undefined && e.button !== 0) return;
-    const rect = fab.getBoundingClientRect();
-    drag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startLeft: rect.left, startTop: rect.top, moved: false };
+    const corner = fabCorner(fab);
+    drag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startLeft: corner.left, startTop: corner.top, moved: false };
     fab.classList.add('dragging');
     try {
       fab.setPointerCapture(e.pointerId);
@@ -285,8 +293,8 @@ function wireFab(sc: Sidecar): void {
       // already released
     }
     if (!moved) return;
-    const rect = fab.getBoundingClientRect();
-    sc.setFabPosition(rect.left, rect.top, true);
+    const corner = fabCorner(fab);
+    sc.setFabPosition(corner.left, corner.top, true);
     fab.dataset.skipClick = '1';
     win.setTimeout(() => delete fab.dataset.skipClick, 0);
   };
@@ -294,7 +302,7 @@ function wireFab(sc: Sidecar): void {
   fab.addEventListener('pointercancel', end);
   win.addEventListener('resize', () => {
     if (!fab.style.left || !fab.style.top) return;
-    const rect = fab.getBoundingClientRect();
-    sc.setFabPosition(rect.left, rect.top, true);
+    const corner = fabCorner(fab);
+    sc.setFabPosition(corner.left, corner.top, true);
   });
 }

@@ -44,9 +44,9 @@ export function AllowlistEntryModal({ lang, initial, onSave, onClose }: Allowlis
   };
 
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center sm:items-center sm:p-4">
+    <div className="sovra-dialog-layer sovra-dialog-layer--sheet z-50">
       <div className="absolute inset-0 bg-black/20" data-testid="modal-backdrop" onClick={onClose} />
-      <div role="dialog" aria-modal="true" aria-label={title} className="relative w-full rounded-t-2xl bg-white p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom,0px))] shadow-xl sm:max-w-sm sm:rounded-2xl sm:pb-5">
+      <div role="dialog" aria-modal="true" aria-label={title} className="sovra-dialog-panel relative w-full rounded-t-2xl bg-white p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom,0px))] shadow-xl sm:max-w-sm sm:rounded-2xl sm:pb-5">
         <h2 className="mb-4 text-sm font-semibold text-gray-900">{title}</h2>
         <FormField label={t('managedFocus.appName')}>
           <input aria-label={t('managedFocus.appName')} autoFocus className={FIELD_CLASS} value={draft.name} onChange={(e) => set('name')(e.target.value)} />

@@ -27,8 +27,9 @@ export function LockOverlay({ lang, isWebOnly, profileName, allowedApps, timerDi
   const [confirming, setConfirming] = useState(false);
   const chip = pauseChipText(pauseCount, lang);
   return (
-    <div data-testid="lock-overlay" className="fixed inset-0 z-[65] flex items-center justify-center overflow-y-auto bg-[#f5f3ef] p-6">
-      <div className="flex w-full max-w-sm flex-col items-center gap-5">
+    <div data-testid="lock-overlay" className="sovra-dialog-layer z-[65] overflow-y-auto bg-[#f5f3ef]">
+      {/* Auto margins centre the lock while it fits and let it scroll from its top when it does not. */}
+      <div className="m-auto flex w-full max-w-sm flex-col items-center gap-5 p-2">
         <div className="flex w-full items-center justify-between">
           <span className="flex items-center gap-2 text-[11px] font-medium uppercase tracking-[0.2em] text-[#4a7c74]">
             <span aria-hidden="true" className="h-2 w-2 animate-pulse rounded-full bg-[#4a7c74]" />
@@ -63,10 +64,10 @@ export function LockOverlay({ lang, isWebOnly, profileName, allowedApps, timerDi
         </div>
       </div>
       {confirming && (
-        <div className="fixed inset-0 z-[66] flex items-center justify-center p-6">
+        <div className="sovra-dialog-layer z-[66]">
           {/* Tapping the backdrop does nothing: the exit is logged, so it needs the explicit button. */}
           <div className="absolute inset-0 bg-black/30" data-testid="exit-backdrop" />
-          <div role="alertdialog" aria-modal="true" aria-label={t('managedFocus.exitManaged')} className="relative w-full max-w-xs rounded-2xl bg-white p-5 shadow-xl">
+          <div role="alertdialog" aria-modal="true" aria-label={t('managedFocus.exitManaged')} className="sovra-dialog-panel relative w-full max-w-xs rounded-2xl bg-white p-5 shadow-xl">
             <h2 className="text-sm font-semibold text-[#13221f]">{t('managedFocus.exitManaged')}</h2>
             <p className="mt-2 text-sm text-gray-600">{t('managedFocus.exitManagedConfirm')}</p>
             <div className="mt-4 flex gap-2">

@@ -7,7 +7,7 @@ import { goalMessage, progressFigures, type CoopFigures } from './progress-figur
 import { useDayClock } from './useDayClock';
 
 const CARD = 'rounded-2xl border border-[#e5e2dc] bg-white p-4';
-const CHIP = 'rounded-full bg-[#f5f3ef] px-3 py-1 text-xs text-[#13221f]';
+const CHIP = 'shrink-0 whitespace-nowrap rounded-full bg-[#f5f3ef] px-3 py-1 text-xs text-[#13221f]';
 const BUTTON = 'mt-3 rounded-xl border border-[#d1cec9] px-4 py-2 text-sm text-[#4a7c74] hover:bg-[#f5f3ef]';
 
 /** A meter drawn by the page style sheet; the share is always a finite percentage. */

@@ -33,8 +33,8 @@ export function ReflectionModal({ lang, duration, onSave, onSkip }: ReflectionMo
     onSave(text === '' ? { quality } : { quality, whatFinished: text });
   };
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/40 sm:items-center">
-      <div role="dialog" aria-modal="true" aria-labelledby="reflection-title" className="w-full max-w-md rounded-t-2xl bg-white p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom,0px))] sm:rounded-2xl sm:pb-5">
+    <div className="sovra-dialog-layer sovra-dialog-layer--sheet z-50 bg-black/40">
+      <div role="dialog" aria-modal="true" aria-labelledby="reflection-title" className="sovra-dialog-panel w-full max-w-md rounded-t-2xl bg-white p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom,0px))] sm:rounded-2xl sm:pb-5">
         <div className="flex items-baseline justify-between gap-2">
           <h2 id="reflection-title" className="text-base font-semibold text-[#13221f]">{t('focus.reflectionTitle')}</h2>
           <span className="font-mono text-sm text-gray-500">{formatDuration(duration)}</span>

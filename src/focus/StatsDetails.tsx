@@ -25,7 +25,7 @@ function BestCards({ store, f, lang }: { store: AppStore; f: StatsFigures; lang:
   const subject = f.bestSubject && store.subjectById(f.bestSubject.subjectId);
   if (!f.bestDay && !subject) return null;
   return (
-    <div className="grid grid-cols-2 gap-3">
+    <div className="grid grid-cols-2 gap-3 [&>*]:min-w-0">
       {f.bestDay && (
         <section className={CARD}>
           <p className="text-xs text-gray-500">{translate(lang, 'stats.bestDay')}</p>
@@ -36,9 +36,9 @@ function BestCards({ store, f, lang }: { store: AppStore; f: StatsFigures; lang:
       {subject && f.bestSubject && (
         <section className={CARD}>
           <p className="text-xs text-gray-500">{translate(lang, 'stats.bestSubject')}</p>
-          <p className="mt-1 flex items-center gap-2 text-sm font-semibold text-[#13221f]">
+          <p className="mt-1 flex min-w-0 items-center gap-2 text-sm font-semibold text-[#13221f]" title={subject.name}>
             <Dot color={subject.color} />
-            {subject.name}
+            <span className="min-w-0 truncate">{subject.name}</span>
           </p>
           <p className="text-xs text-gray-500">{formatDuration(f.bestSubject.seconds)}</p>
         </section>
@@ -57,9 +57,11 @@ function SubjectShares({ store, f, lang }: { store: AppStore; f: StatsFigures; l
           const subject = store.subjectById(share.subjectId);
           return (
             <div key={share.subjectId}>
-              <div className="flex justify-between text-xs">
-                <span className="text-[#13221f]">{subject ? subject.name : share.subjectId}</span>
-                <span className="text-gray-500">{formatDuration(share.seconds)}</span>
+              <div className="flex justify-between gap-3 text-xs">
+                <span className="min-w-0 truncate text-[#13221f]" title={subject ? subject.name : share.subjectId}>
+                  {subject ? subject.name : share.subjectId}
+                </span>
+                <span className="shrink-0 whitespace-nowrap text-gray-500">{formatDuration(share.seconds)}</span>
               </div>
               <div className="mt-1 h-1.5 rounded-full bg-gray-100">
                 <div
@@ -155,14 +157,16 @@ function RecentRow({ store, session, lang }: { store: AppStore; session: StudySe
     <li className="flex items-center gap-3 py-2 text-xs">
       <Dot color={subject?.color} />
       <div className="min-w-0 flex-1">
-        <p className="text-sm text-[#13221f]">{subject ? subject.name : lang === 'zh' ? '未分類' : 'Uncategorized'}</p>
-        <p className="flex items-center gap-2 text-gray-500">
-          <span>{clockTime(session.startedAt)}</span>
-          {quality !== undefined && <span className="text-[#4a7c74]">{`★ ${quality}`}</span>}
-          {finished && <span className="max-w-[100px] truncate">{finished}</span>}
+        <p className="truncate text-sm text-[#13221f]" title={subject?.name}>
+          {subject ? subject.name : lang === 'zh' ? '未分類' : 'Uncategorized'}
+        </p>
+        <p className="flex min-w-0 items-center gap-2 text-gray-500">
+          <span className="shrink-0 whitespace-nowrap">{clockTime(session.startedAt)}</span>
+          {quality !== undefined && <span className="shrink-0 whitespace-nowrap text-[#4a7c74]">{`★ ${quality}`}</span>}
+          {finished && <span className="min-w-0 max-w-[100px] truncate" title={finished}>{finished}</span>}
         </p>
       </div>
-      <span className="text-gray-500">{formatDuration(sessionSeconds(session))}</span>
+      <span className="shrink-0 whitespace-nowrap text-gray-500">{formatDuration(sessionSeconds(session))}</span>
     </li>
   );
 }

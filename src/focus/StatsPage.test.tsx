@@ -154,3 +154,29 @@ describe('ProgressPage', () => {
     expect(screen.getAllByText('0 / 10')).toHaveLength(2);
   });
 });
+
+describe('damaged and foreign session records', () => {
+  const all = () => document.body.textContent ?? '';
+  const styles = () => [...document.querySelectorAll<HTMLElement>('[style]')].map((el) => el.getAttribute('style') ?? '');
+
+  it.each(['Today', 'This week', 'This month'])('durations of 1e308 s draw only finite figures (%s)', (tab) => {
+    renderStats({
+      sessions: [
+        makeSession({ id: 'ss1', startedAt: iso(T0 - HOUR), duration: 1e308, subjectId: 's1' }),
+        makeSession({ id: 'ss2', startedAt: iso(T0 - 2 * HOUR), duration: 1e308, subjectId: 's1' }),
+        makeSession({ id: 'ss3', startedAt: iso(T0 - 3 * HOUR), duration: 1500 }),
+      ],
+    });
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    expect(all()).not.toMatch(/Infinity|NaN/);
+    expect(styles().filter((s) => /Infinity|NaN/.test(s))).toEqual([]);
+    // Each damaged session counts one day at most: 48 h plus 25 min.
+    expect(screen.getAllByText('48h 25m').length).toBeGreaterThan(0);
+  });
+
+  it('a duration stored as text counts its seconds', () => {
+    renderStats({ sessions: [makeSession({ id: 'ss1', startedAt: iso(T0 - HOUR), duration: '120' as never })] });
+    fireEvent.click(screen.getByRole('tab', { name: 'Today' }));
+    expect(screen.getAllByText('2m').length).toBeGreaterThan(0);
+  });
+});

@@ -14,8 +14,8 @@ interface Props {
 export function StopConfirm({ lang, seconds, onCancel, onSave }: Props) {
   const zh = lang === 'zh';
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4" data-testid="stop-backdrop" onClick={onCancel}>
-      <div role="dialog" aria-modal="true" aria-labelledby="stop-title" className="w-full max-w-sm rounded-2xl bg-white p-5" onClick={(e) => e.stopPropagation()}>
+    <div className="sovra-dialog-layer z-50 bg-black/40" data-testid="stop-backdrop" onClick={onCancel}>
+      <div role="dialog" aria-modal="true" aria-labelledby="stop-title" className="sovra-dialog-panel w-full max-w-sm rounded-2xl bg-white p-5" onClick={(e) => e.stopPropagation()}>
         <h2 id="stop-title" className="text-base font-semibold text-[#13221f]">{translate(lang, 'focus.confirmStop')}</h2>
         <p className="mt-2 text-sm text-gray-500">
           {seconds > 30

@@ -16,14 +16,15 @@ export function StudyCyclePanel({ store, lang }: StudyCyclePanelProps) {
   const modeName = t(`focus.cycleModes.${f.mode}`);
   if (!state.cycleActive) {
     return (
-      <section aria-label={t('focus.cycleMode')} className="rounded-2xl border border-[#e5e2dc] bg-white p-4">
+      <section aria-label={t('focus.cycleMode')} className="@container rounded-2xl border border-[#e5e2dc] bg-white p-4">
         <div className="flex items-center justify-between text-sm">
           <span>
             {t('focus.cycleMode')} <span className="text-[#4a7c74]">{modeName}</span>
           </span>
           <span className="text-gray-400">{f.focusMin}m</span>
         </div>
-        <div className="mt-3 grid grid-cols-4 gap-2">
+        {/* Two by two where four labels such as "Deep Work" would be squeezed. */}
+        <div className="mt-3 grid grid-cols-2 gap-2 @xs:grid-cols-4">
           {CYCLE_MODES.map((mode: CycleMode) => {
             const marked = state.settings.cycleMode === mode;
             return (
@@ -32,7 +33,7 @@ export function StudyCyclePanel({ store, lang }: StudyCyclePanelProps) {
                 type="button"
                 aria-pressed={marked}
                 onClick={() => store.updateSettings({ cycleMode: mode })}
-                className={`rounded-xl border py-1.5 text-xs ${marked ? 'border-[#4a7c74] bg-[var(--accent-soft)] text-[#4a7c74]' : 'border-[#e5e2dc] text-gray-500'}`}
+                className={`whitespace-nowrap rounded-xl border px-1 py-1.5 text-xs ${marked ? 'border-[#4a7c74] bg-[var(--accent-soft)] text-[#4a7c74]' : 'border-[#e5e2dc] text-gray-500'}`}
               >
                 {t(`focus.cycleModes.${mode}`)}
               </button>

@@ -44,8 +44,10 @@ export function SubjectChips({ store, lang, form, setForm }: Props) {
               key={s.id}
               type="button"
               aria-pressed={on}
+              title={s.name}
               onClick={() => idle && store.update({ currentSubjectId: s.id })}
-              className={`rounded-full border px-3 py-1 text-sm ${on ? 'text-white' : 'border-[#e5e2dc] bg-white text-[#13221f]'}`}
+              // One line: a long name ends in an ellipsis; the title and the settings field keep it whole.
+              className={`max-w-full truncate rounded-full border px-3 py-1 text-sm ${on ? 'text-white' : 'border-[#e5e2dc] bg-white text-[#13221f]'}`}
               style={on ? { backgroundColor: s.color, borderColor: s.color } : undefined}
             >
               {s.name}

@@ -66,9 +66,11 @@ describe('tools view', () => {
     await withKit(kit);
     renderLearn({}, 'zh');
     tap('工具');
-    expect(screen.getByRole('heading', { name: '學習工具' })).toBeInTheDocument();
+    // The view's own heading comes first; the fallback's tool picker carries the same words.
+    expect(screen.getAllByRole('heading', { name: '學習工具' })[0]).toBeInTheDocument();
     await act(async () => {});
-    expect(await screen.findByTestId('tools-fallback')).toBeInTheDocument();
+    // The fallback screen's own tool picker, with its calculator card.
+    expect(await screen.findByText('工程計算機')).toBeInTheDocument();
     warn.mockRestore();
   });
 });

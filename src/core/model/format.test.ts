@@ -266,6 +266,11 @@ describe.each(['Asia/Taipei', 'America/New_York', 'UTC'])('formatters and date h
       ['duration kept', { startTime: '09:00', durationMinutes: 45 }, 45],
       ['duration 0', { durationMinutes: 0 }, 60],
       ['neither end nor duration', { startTime: '09:00' }, 60],
+      // Other writers of the record store the minutes as text.
+      ['duration as text', { startTime: '09:00', durationMinutes: '30' as never }, 30],
+      ['duration as text with blanks', { durationMinutes: ' 45 ' as never }, 45],
+      ['duration as text that is no number', { durationMinutes: 'half an hour' as never }, 60],
+      ['duration as empty text', { durationMinutes: '' as never }, 60],
     ])('plannerBlockDuration: %s', (_name, block, minutes) => {
       expect(plannerBlockDuration(block)).toBe(minutes);
     });

@@ -1,7 +1,7 @@
 // Shared formatters, day keys and the planner's local-date and grid helpers.
 // Session days are UTC dates; planner days are dates of the device's local calendar.
 
-import { sessionSeconds } from './session-seconds';
+import { numberFromStored, sessionSeconds } from './session-seconds';
 import type { StudyBlock } from './types';
 
 export { xuid } from './ids';
@@ -212,7 +212,8 @@ export function plannerMinutesToHeight(minutes: number): number {
 export function plannerBlockDuration(block: Pick<StudyBlock, 'startTime' | 'endTime' | 'durationMinutes'>): number {
   const start = block.startTime ? parseTimeToMinutes(block.startTime) : PLANNER_START_HOUR * 60;
   if (block.endTime) return Math.max(15, parseTimeToMinutes(block.endTime) - start);
-  const duration = block.durationMinutes;
-  if (typeof duration === 'number' && Number.isFinite(duration) && duration !== 0) return Math.max(15, duration);
+  // The assistant and sync may store the minutes as text ("30").
+  const duration = numberFromStored(block.durationMinutes);
+  if (Number.isFinite(duration) && duration !== 0) return Math.max(15, duration);
   return 60;
 }

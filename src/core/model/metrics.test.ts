@@ -58,7 +58,7 @@ describe.each(['Asia/Taipei', 'America/New_York', 'UTC'])('progress figures in T
     expect(todayTotalSeconds(sessions, Date.parse('2024-06-15T00:30:00.000Z'))).toBe(0);
   });
 
-  it('keeps totals finite when one session has a damaged duration (no NaN from a bad record)', () => {
+  it('keeps totals finite when one session has a damaged duration (no NaN from a bad record), and counts numeric text', () => {
     const sessions = [
       at('2024-06-15T08:00:00.000Z', 600),
       at('2024-06-15T08:30:00.000Z', Number.NaN),
@@ -69,9 +69,10 @@ describe.each(['Asia/Taipei', 'America/New_York', 'UTC'])('progress figures in T
       null,
       'not a session',
     ] as SessionInput[];
-    expect(todayTotalSeconds(sessions, NOW)).toBe(850);
+    // 600 + 900 (stored as text) + 250.
+    expect(todayTotalSeconds(sessions, NOW)).toBe(1750);
     expect(computeWeeklyGoalRate(sessions, 10, NOW)).toBe(14);
-    const hours = computeMilestones([...sessions, at('2024-06-01T00:00:00Z', 10 * HOUR - 850)], [], 0, NOW);
+    const hours = computeMilestones([...sessions, at('2024-06-01T00:00:00Z', 10 * HOUR - 1750)], [], 0, NOW);
     expect(hours.find((m) => m.id === 'hours_10')?.unlockedAt).toBe('2024-06-15');
   });
 

@@ -83,6 +83,36 @@ describe('reflection', () => {
   });
 });
 
+describe('pause and resume outside a running session', () => {
+  const waiting = () =>
+    timer.stopTimer(running(120, { settings: { ...makeState().settings, sessionReflection: true } }), { id: 'ssW' }, T0);
+
+  it.each([
+    ['idle', () => makeState()],
+    ['reflecting', waiting],
+  ] as const)('change nothing while %s', (_name, make) => {
+    const s = make();
+    expect(timer.pauseTimer(s, T0)).toBe(s);
+    expect(timer.resumeTimer(s)).toBe(s);
+  });
+
+  it('a pause while the session waits for its reflection does not let a later stop replace that session', () => {
+    let s = waiting();
+    s = timer.resumeTimer(timer.pauseTimer(s, T0 + 1000));
+    s = timer.stopTimer(s, { id: 'ssX' }, T0 + 2000);
+    expect(s.sessions.map((x) => [x.id, x.duration])).toEqual([['ssW', 120]]);
+    expect(s.pendingSessionForReflection).toBeUndefined();
+    expect(s.interruptionLogs ?? []).toEqual([]);
+  });
+
+  it('a paused session still counts each pause and resumes', () => {
+    let s = timer.pauseTimer(running(40), T0);
+    s = timer.pauseTimer(s, T0 + 1000);
+    expect(s.interruptionLogs.find((l) => l.sessionId === 'current')?.count).toBe(2);
+    expect(timer.resumeTimer(s).timerState).toBe('focusing');
+  });
+});
+
 describe('interruption log', () => {
   it('two pauses make one current log, oldest first; the commit moves it to the end under the session id', () => {
     let s = running(40, { interruptionLogs: [{ sessionId: 'ssOld', count: 1, timestamps: ['x'] }] });

@@ -34,12 +34,18 @@ export function startTimer(state: AppState, now: number): AppState {
   };
 }
 
+/** A session runs while it counts or is held; idle and a session waiting for its reflection do not. */
+export function sessionRuns(state: AppState): boolean {
+  return state.timerState === 'focusing' || state.timerState === 'paused';
+}
+
 export function pauseTimer(state: AppState, now: number): AppState {
+  if (!sessionRuns(state)) return state;
   return { ...state, timerState: 'paused', interruptionLogs: addInterruption(state.interruptionLogs, now) };
 }
 
 export function resumeTimer(state: AppState): AppState {
-  return state.timerState === 'focusing' ? state : { ...state, timerState: 'focusing' };
+  return state.timerState === 'paused' ? { ...state, timerState: 'focusing' } : state;
 }
 
 /** The session a stop at `now` would record. */

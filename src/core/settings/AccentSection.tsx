@@ -16,7 +16,8 @@ export function AccentSection({ store }: { store: AppStore }) {
   const set = (accent: string) => store.updateSettings({ accent });
   return (
     <SettingsCard title={t('settings.accent')} hint={t('settings.accentHint')}>
-      <div className="flex items-center gap-2">
+      {/* The reset moves to its own line when the row is too narrow for the whole colour text. */}
+      <div className="flex flex-wrap items-center gap-2">
         <input
           type="color"
           aria-label={t('settings.accent')}
@@ -33,7 +34,7 @@ export function AccentSection({ store }: { store: AppStore }) {
           autoCapitalize="off"
           autoCorrect="off"
           onChange={(e) => set(e.target.value.trim())}
-          className="w-28 min-w-0 font-mono text-sm border border-[#d1cec9] rounded-lg px-3 py-2 bg-white focus:outline-none focus:border-[#4a7c74]"
+          className="w-28 min-w-[7rem] flex-1 font-mono text-sm border border-[#d1cec9] rounded-lg px-3 py-2 bg-white focus:outline-none focus:border-[#4a7c74]"
         />
         <button
           type="button"

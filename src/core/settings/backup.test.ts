@@ -304,6 +304,28 @@ describe('importBackup accepts a backup', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it.each([
+    // timer state, lock on, presence stopped with, fullscreen left
+    ['focusing', false, 40, false],
+    ['paused', true, 40, true],
+    ['idle', false, null, false],
+    ['reflecting', false, null, false],
+    ['idle', true, null, true],
+  ] as const)('over a %s timer (lock %s) ends presence with %s s and leaves fullscreen: %s', async (timerState, lock, seconds, left) => {
+    const { ops, test } = setup({ timerState, timerSeconds: 40, managedFocusActive: lock, fullscreenActive: lock });
+    expect((await ops.importBackup(fileOf(backupText({ user })))).ok).toBe(true);
+    if (seconds === null) expect(test.cloud.stopActiveStudy).not.toHaveBeenCalled();
+    else expect(test.cloud.stopActiveStudy).toHaveBeenCalledExactlyOnceWith({ durationSec: seconds });
+    expect(test.env.exitFullscreen).toHaveBeenCalledTimes(left ? 1 : 0);
+  });
+
+  it('a refused import leaves presence and fullscreen as they were', async () => {
+    const { ops, test } = setup({ timerState: 'focusing', timerSeconds: 40, managedFocusActive: true, fullscreenActive: true }, { confirm: () => false });
+    expect((await ops.importBackup(fileOf(backupText({ user })))).code).toBe('cancelled');
+    expect(test.cloud.stopActiveStudy).not.toHaveBeenCalled();
+    expect(test.env.exitFullscreen).not.toHaveBeenCalled();
+  });
+
   it('a backup of an older build with few fields gets the defaults for the rest', async () => {
     const { ops, core } = setup({}, { capability: () => 'android_app' }, { isNativeApp: () => true });
     const result = await ops.importBackup(fileOf(backupText({ user, settings: { lang: 'en' }, sessions: 'oops', decks: { a: 1 }, tasks: [null] })));

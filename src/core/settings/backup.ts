@@ -11,6 +11,7 @@ import { createInitialState } from '../model/defaults';
 import type { AllowlistEntry } from '../model/types';
 import { detectPlatformCapability } from '../store/platform';
 import type { StoreCore } from '../store/store';
+import { endRunningStudy } from '../store/store-env';
 
 /** A picked file: anything that gives its text (a File, a Blob). */
 export type BackupFile = { text?: () => Promise<string> } & Partial<Blob>;
@@ -130,7 +131,9 @@ export function createBackupOperations(core: StoreCore, deps: BackupDeps = brows
         // Written before it replaces anything: a state storage refuses (full, or too deep to
         // serialise) would be gone at the next start, so the current data stays instead.
         if (!env.save(next)) return { ok: false, code: 'import_failed', error: 'the backup could not be saved' };
-        core.apply(() => next);
+        const prev = core.apply(() => next);
+        // The session under way is gone with the old state: its presence and lock end with it.
+        endRunningStudy(env, prev, { fullscreen: true });
         return { ok: true, native: env.isNativeApp() };
       } catch (error) {
         return { ok: false, code: 'import_failed', error: failureText(error) };

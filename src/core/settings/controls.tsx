@@ -14,15 +14,15 @@ export function SettingsCard({ title, hint, children }: { title: string; hint?: 
 }
 
 /**
- * A row of mutually exclusive buttons; the current one is highlighted. `tight` narrows the gaps
- * and the type on phones so that four labels such as "Pomodoro" and "Deep Work" fit on one line.
+ * A row of mutually exclusive buttons; the current one is highlighted. `tight` is for four
+ * choices such as "Pomodoro" and "Deep Work": two by two in a narrow card, one row in a wide one.
  */
 export function ChoiceButtons<T extends string>({
   options, current, onChoose, tight = false,
 }: { options: readonly { value: T; label: string }[]; current: unknown; onChoose: (value: T) => void; tight?: boolean }) {
-  const size = tight ? 'px-1 text-xs whitespace-nowrap sm:px-2 sm:text-sm' : 'px-2 text-sm';
-  return (
-    <div className={`flex ${tight ? 'gap-1 sm:gap-2' : 'gap-2'}`}>
+  const size = tight ? 'px-2 text-sm whitespace-nowrap' : 'px-2 text-sm';
+  const row = (
+    <div className={tight ? 'grid grid-cols-2 gap-2 @sm:grid-cols-4' : 'flex gap-2'}>
       {options.map((o) => {
         const on = o.value === current;
         return (
@@ -41,6 +41,8 @@ export function ChoiceButtons<T extends string>({
       })}
     </div>
   );
+  // The card's width, not the screen's, decides between one row and two.
+  return tight ? <div className="@container">{row}</div> : row;
 }
 
 /** An on/off switch: accent when on, grey when off. */

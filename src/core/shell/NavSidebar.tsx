@@ -14,8 +14,10 @@ export interface NavPieceProps {
   onNavigate(page: PageId): void;
 }
 
+// Short screens (a phone held sideways) get tighter rows; the sidebar scrolls for what still does
+// not fit. The class names stay literal so the style build finds them.
 const BUTTON =
-  'flex w-full items-center justify-center gap-3 rounded-xl px-3 py-2.5 text-sm font-medium transition-colors lg:justify-start';
+  'flex w-full shrink-0 items-center justify-center gap-3 rounded-xl px-3 py-2.5 text-sm font-medium transition-colors lg:justify-start [@media(max-height:500px)]:py-2';
 const ACTIVE = 'bg-[#f0f7f5] text-[#4a7c74]';
 const INACTIVE = 'text-[#6b7280] hover:bg-[#f5f3ef] hover:text-[#13221f]';
 
@@ -50,8 +52,8 @@ function SidebarButton({ item, props }: { item: NavItem; props: NavPieceProps })
 
 export function NavSidebar(props: NavPieceProps) {
   return (
-    <aside className="sovra-desktop-sidebar fixed inset-y-0 left-0 z-30 hidden w-16 flex-col border-r border-[#e5e2dc] bg-white md:flex lg:w-48">
-      <div className="sovra-desktop-brand flex items-center justify-center gap-2.5 px-3 py-5 lg:justify-start lg:px-4">
+    <aside className="sovra-desktop-sidebar fixed inset-y-0 left-0 z-30 hidden w-16 flex-col overflow-y-auto overscroll-contain border-r border-[#e5e2dc] bg-white pb-3 md:flex lg:w-48">
+      <div className="sovra-desktop-brand flex shrink-0 items-center justify-center gap-2.5 px-3 py-5 lg:justify-start lg:px-4 [@media(max-height:500px)]:py-2">
         <BrandMark />
         <div className="hidden min-w-0 lg:block">
           <div className="sovra-brand-name text-base font-semibold text-[#13221f]">Sovra</div>
@@ -65,7 +67,7 @@ export function NavSidebar(props: NavPieceProps) {
           <SidebarButton key={item.page} item={item} props={props} />
         ))}
       </nav>
-      <div className="mx-2 mt-4 flex flex-col gap-1 border-t border-[#e5e2dc] pt-4">
+      <div className="mx-2 mt-4 flex flex-col gap-1 border-t border-[#e5e2dc] pt-4 [@media(max-height:500px)]:mt-2 [@media(max-height:500px)]:pt-2">
         {SECONDARY_NAV_ITEMS.slice(1).map((item) => (
           <SidebarButton key={item.page} item={item} props={props} />
         ))}

@@ -7,13 +7,16 @@ export interface PlannerModalProps {
   children?: ReactNode;
 }
 
-/** The centred dialog frame of the editors; closes by backdrop, cross or back press. */
+/**
+ * The centred dialog frame of the editors; closes by backdrop, cross or back press. A dialog
+ * taller than the screen scrolls inside it.
+ */
 export function PlannerModal({ title, onClose, children }: PlannerModalProps) {
   useSovraBackClose(onClose);
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center p-4">
+    <div className="sovra-dialog-layer z-50">
       <div className="absolute inset-0 bg-black/20" data-testid="modal-backdrop" onClick={onClose} />
-      <div role="dialog" aria-modal="true" aria-label={title} className="relative w-full max-w-sm rounded-2xl bg-white p-5 shadow-xl">
+      <div role="dialog" aria-modal="true" aria-label={title} className="sovra-dialog-panel relative w-full max-w-sm rounded-2xl bg-white p-5 shadow-xl">
         <div className="mb-4 flex items-center justify-between">
           <h2 className="text-sm font-semibold text-gray-900">{title}</h2>
           <button type="button" aria-label="Close" onClick={onClose} className="rounded-lg p-1 text-gray-400 hover:bg-gray-100 hover:text-gray-600">

@@ -18,7 +18,7 @@ export function SaveFailureNotice({ store }: { store: AppStore }) {
   return (
     <div
       role="alert"
-      className="fixed inset-x-3 top-3 z-[70] mx-auto flex max-w-lg items-start gap-3 rounded-xl border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 shadow-lg"
+      className="sovra-save-notice fixed z-[70] mx-auto flex max-w-lg items-start gap-3 rounded-xl border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 shadow-lg"
     >
       <p className="flex-1">{t.message}</p>
       <button type="button" className="rounded-lg px-2 py-1 font-medium hover:bg-amber-100" onClick={store.dismissSaveNotice}>

@@ -13,7 +13,7 @@ import type {
 import type { BackupFile, BackupOperations } from '../settings/backup';
 import type { BackupResult } from '../model/backup';
 import { failureText } from '../../mobile/mobile-bridge';
-import { callCloud } from './store-env';
+import { callCloud, endRunningStudy, stopPresence } from './store-env';
 import type { StoreCore, SaveStatus } from './store';
 
 /** A change of the learn lists: the latest decks and notes in, the lists to replace out. */
@@ -109,9 +109,7 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     signOut() {
       const prev = run((s) => timer.signOut(s));
       // Group members must not see the user studying forever after a sign-out mid-session.
-      if (prev.timerState === 'focusing' || prev.timerState === 'paused') {
-        callCloud(env, 'stopActiveStudy', { durationSec: Math.max(0, Number(prev.timerSeconds) || 0) });
-      }
+      endRunningStudy(env, prev, { fullscreen: false });
     },
     startTimer(groupId) {
       // A lock left from a session that already ended must not cover the new one.
@@ -128,7 +126,7 @@ export function createOperations(core: StoreCore): AppStoreOperations {
         timer.stopTimer(s.managedFocusActive ? timer.exitManagedFocus(s, false, now) : s, { skipReflection, id: prefixedId('ss', now) }, now),
       );
       if (prev.managedFocusActive) env.exitFullscreen();
-      callCloud(env, 'stopActiveStudy', { durationSec: Math.max(0, Number(prev.timerSeconds) || 0) });
+      stopPresence(env, prev);
     },
     saveReflection: (reflection) => run((s, now) => timer.saveReflection(s, reflection, now)),
     skipReflection: () => run((s, now) => timer.skipReflection(s, now)),
@@ -155,7 +153,7 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     stopCycle() {
       const prev = run((s, now) => cycle.stopCycle(s, { id: prefixedId('ss', now) }, now));
       if (prev.managedFocusActive || prev.fullscreenActive) env.exitFullscreen();
-      callCloud(env, 'stopActiveStudy', { durationSec: Math.max(0, Number(prev.timerSeconds) || 0) });
+      stopPresence(env, prev);
     },
     addTask: (fields) => run((s, now) => rec.addTask(s, fields, prefixedId('t', now), now)),
     editTask: (id, fields) => run((s) => rec.editTask(s, id, fields)),

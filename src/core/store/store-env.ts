@@ -2,6 +2,7 @@
 import { sovraIsNativeApp } from '../../mobile/bridge-access';
 import { syncAccentCssVars } from '../page/accent';
 import { saveAppState } from './persistence';
+import type { AppState } from '../model/types';
 
 export interface CloudSync {
   startActiveStudy?: (options?: unknown) => unknown;
@@ -31,6 +32,8 @@ export interface StoreEnv {
   /** Asks the browser once not to evict the stored data under storage pressure. */
   persistStorage(): void;
   onAccent(accent: string): void;
+  /** Reloads the page, so the store reads the stored record again. */
+  reload(): void;
 }
 
 function ignore(p: unknown): void {
@@ -74,6 +77,13 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
       }
     },
     onAccent,
+    reload() {
+      try {
+        if (typeof location !== 'undefined') location.reload();
+      } catch {
+        // No page to reload (a test host); nothing else to do.
+      }
+    },
   };
 }
 
@@ -88,4 +98,18 @@ export function callCloud(env: StoreEnv, member: 'startActiveStudy' | 'stopActiv
   } catch {
     // The cloud part's failures never reach the store.
   }
+}
+
+/** Tells the cloud part that the study of `prev` has ended, with the seconds it counted. */
+export function stopPresence(env: StoreEnv, prev: AppState): void {
+  callCloud(env, 'stopActiveStudy', { durationSec: Math.max(0, Number(prev.timerSeconds) || 0) });
+}
+
+/**
+ * Ends what a session under way holds outside the state, when the state is replaced under it
+ * (sign-out, a backup import): the presence in the group, and the lock's fullscreen.
+ */
+export function endRunningStudy(env: StoreEnv, prev: AppState, options: { fullscreen: boolean }): void {
+  if (prev.timerState === 'focusing' || prev.timerState === 'paused') stopPresence(env, prev);
+  if (options.fullscreen && (prev.managedFocusActive === true || prev.fullscreenActive === true)) env.exitFullscreen();
 }

@@ -28,6 +28,7 @@ export function makeTestEnv(overrides: Partial<StoreEnv> = {}) {
     visibilityHidden: () => hidden,
     persistStorage: vi.fn(),
     onAccent: vi.fn(),
+    reload: vi.fn(),
     ...overrides,
   };
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOperations, buildAppStore } from './app-store';
 import { makeState, makeSession } from '../model/state.test-helper';
-import { StoreCore } from './store';
+import { RELOAD_WAIT_MS, StoreCore } from './store';
 import { makeTestEnv } from './store.test-helper';
 import { ADOPT_EVENT, FLUSH_EVENT, RELOAD_PENDING_EVENT } from './stored-record';
 import type { AppState } from '../model/types';
@@ -173,6 +173,29 @@ describe('outside writes and page life', () => {
     events.dispatchEvent(new Event('pagehide'));
     vi.advanceTimersByTime(5000);
     expect(saved).toHaveLength(0);
+  });
+
+  it('a reload announced but never made reloads the page itself, once, a few seconds later', () => {
+    const { ops, events, env, saved } = setup();
+    events.dispatchEvent(new Event(RELOAD_PENDING_EVENT));
+    ops.addSubject('A', '#000000');
+    vi.advanceTimersByTime(RELOAD_WAIT_MS - 1);
+    expect(env.reload).not.toHaveBeenCalled();
+    // A second announcement does not put the reload off.
+    events.dispatchEvent(new Event(RELOAD_PENDING_EVENT));
+    vi.advanceTimersByTime(1);
+    expect(env.reload).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(RELOAD_WAIT_MS * 2);
+    expect(env.reload).toHaveBeenCalledTimes(1);
+    expect(saved).toHaveLength(0);
+  });
+
+  it('a store stopped before the wait ends does not reload', () => {
+    const { events, env, core } = setup();
+    events.dispatchEvent(new Event(RELOAD_PENDING_EVENT));
+    core.stop();
+    vi.advanceTimersByTime(RELOAD_WAIT_MS * 2);
+    expect(env.reload).not.toHaveBeenCalled();
   });
 
   it('adopts avatar fields so the next save keeps them, and ignores other fields', () => {

@@ -8,6 +8,11 @@ import type { StoreEnv } from './store-env';
 import { isRecord } from '../model/repair';
 
 export const SAVE_DELAY_MS = 300;
+/**
+ * How long the store waits for a reload another page part announced. The parts reload within
+ * 800 ms; past this the store reloads itself rather than go on without saving.
+ */
+export const RELOAD_WAIT_MS = 4000;
 const TICK_MS = 1000;
 
 /** Fields that only count seconds: reset at every load and read from storage by no one. */
@@ -47,6 +52,7 @@ export class StoreCore {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private tickTimers = new Map<TickRule, ReturnType<typeof setInterval>>();
   private reloadPending = false;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
   private lastAccent: string | undefined;
   private detach: (() => void) | null = null;
@@ -106,6 +112,8 @@ export class StoreCore {
     this.saveTimer = null;
     for (const timer of this.tickTimers.values()) clearInterval(timer);
     this.tickTimers.clear();
+    if (this.reloadTimer) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
     this.detach?.();
     this.detach = null;
   }
@@ -197,6 +205,12 @@ export class StoreCore {
       this.reloadPending = true;
       if (this.saveTimer) clearTimeout(this.saveTimer);
       this.saveTimer = null;
+      // The announced reload may never come (the part failed after its write): the page must not
+      // go on with a store that saves nothing. Reloading reads the part's write, as it meant.
+      this.reloadTimer ??= setTimeout(() => {
+        this.reloadTimer = null;
+        if (this.started) this.env.reload();
+      }, RELOAD_WAIT_MS);
     };
     const onFlush = () => this.flush();
     const onAdopt = (event: Event) => this.adopt((event as CustomEvent<AdoptFields>).detail);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { create, all } from 'mathjs';
 import { describe, expect, it } from 'vitest';
+import { referenceValue } from './calc-reference.test-helper';
 import {
   calcApplyFunction,
   calcEvaluateExpression,
@@ -229,16 +230,53 @@ describe('calcResolvePreview', () => {
   });
 });
 
-describe('against mathjs', () => {
+describe('sine, cosine and tangent at their zeros', () => {
+  it.each([
+    // Exact zeros of the mathematics stay exactly 0, however the result is scaled afterwards.
+    ['sin(pi)*1EXP20', RAD, 0],
+    ['sin(-3*pi)*1EXP20', RAD, 0],
+    ['sin(1000*pi)*1EXP20', RAD, 0],
+    ['tan(pi)*1EXP20', RAD, 0],
+    ['cos(pi/2)*1EXP20', RAD, 0],
+    ['cos(3*pi/2)*1EXP20', RAD, 0],
+    ['sin(180)*1EXP20', DEG, 0],
+    ['sin(-720)*1EXP20', DEG, 0],
+    ['tan(180)*1EXP20', DEG, 0],
+    ['cos(90)*1EXP20', DEG, 0],
+    ['cos(-270)*1EXP20', DEG, 0],
+    // A tiny argument has a tiny, true result.
+    ['sin(1EXP-13)', RAD, 1e-13],
+    ['tan(1EXP-13)', RAD, 1e-13],
+    ['sin(1EXP-11)', DEG, 1e-11 * (Math.PI / 180)],
+    ['tan(1EXP-11)', DEG, 1e-11 * (Math.PI / 180)],
+    ['sin(-1EXP-200)', RAD, -1e-200],
+    // Near a zero but not on one.
+    ['sin(pi+1EXP-9)', RAD, -1e-9],
+    ['sin(180.0000001)', DEG, -1e-7 * (Math.PI / 180)],
+    // Too large to tell a multiple of pi: the computed value stands.
+    ['sin(1EXP20)', RAD, Math.sin(1e20)],
+    // Large degrees are reduced exactly: 1e20 degrees is 280 degrees.
+    ['sin(1EXP20)', DEG, Math.sin((280 * Math.PI) / 180)],
+    ['cos(pi)', RAD, -1],
+    ['sin(90)', DEG, 1],
+  ] as const)('%s in %o is %d', (text, context, expected) => {
+    const value = calcEvaluateExpression(text, context);
+    if (expected === 0) expect(value).toBe(0);
+    // Near a zero the argument's own rounding shows in the digits past the sixth.
+    else expect(Math.abs(value - expected)).toBeLessThanOrEqual(Math.abs(expected) * 1e-6);
+  });
+});
+
+describe('against mathjs in decimal arithmetic', () => {
+  // Plain mathjs in binary floating point makes the same roundings as the calculator; where the
+  // two part (a zero the calculator recognised, a failure), the decimal reference decides.
   const math = create(all, {});
-  // The calculator's documented rule: sine, cosine and tangent results below 1e-12 read as 0.
-  math.import({ snap: (v: number) => (Math.abs(v) < 1e-12 ? 0 : v) }, { override: true });
 
   type Pair = [ours: string, theirs: string];
   const FUNCTIONS: Record<string, (a: string) => string> = {
-    sin: (a) => `snap(sin(${a}))`,
-    cos: (a) => `snap(cos(${a}))`,
-    tan: (a) => `snap(tan(${a}))`,
+    sin: (a) => `sin(${a})`,
+    cos: (a) => `cos(${a})`,
+    tan: (a) => `tan(${a})`,
     asin: (a) => `asin(${a})`,
     acos: (a) => `acos(${a})`,
     atan: (a) => `atan(${a})`,
@@ -255,7 +293,7 @@ describe('against mathjs', () => {
     fc.integer({ min: 0, max: 99 }).map((n): Pair => [String(n), String(n)]),
     fc.tuple(fc.integer({ min: 0, max: 99 }), fc.integer({ min: 1, max: 999 })).map(([a, b]): Pair => [`${a}.${b}`, `${a}.${b}`]),
     fc.tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: -30, max: 30 })).map(([m, x]): Pair => [`${m}.5EXP${x}`, `${m}.5e${x}`]),
-    fc.constantFrom<Pair>(['pi', 'pi'], ['e', 'e']),
+    fc.constantFrom<Pair>(['pi', 'pi'], ['e', 'e'], ['0', '0'], ['(pi/2)', '(pi/2)']),
   );
 
   const { expr } = fc.letrec<{ expr: Pair }>((tie) => ({
@@ -271,30 +309,92 @@ describe('against mathjs', () => {
     ),
   }));
 
-  it('agrees to 12 significant digits wherever both evaluate (radians)', () => {
-    let compared = 0;
+  type Outcome = { ok: true; value: number } | { ok: false; error: string };
+  const ours = (text: string, context: object): Outcome => {
+    try {
+      return { ok: true, value: calcEvaluateExpression(text, context) };
+    } catch (error) {
+      return { ok: false, error: (error as Error).message };
+    }
+  };
+  const plain = (text: string): unknown => {
+    try {
+      return math.evaluate(text);
+    } catch {
+      return undefined;
+    }
+  };
+
+  const FAILURES = new Set(['Division by zero', 'Domain error', 'Invalid result']);
+
+  /** Checks one expression; tells whether it took the decimal reference, and whether it failed. */
+  function agree(oursText: string, theirs: string, angleMode: 'DEG' | 'RAD'): 'same' | 'decided' | 'failed' | 'undecidable' {
+    const mine = ours(oursText, { angleMode, ans: 0 });
+    const binary = plain(theirs);
+    if (mine.ok && typeof binary === 'number' && Number.isFinite(binary)) {
+      const scale = Math.max(Math.abs(mine.value), Math.abs(binary));
+      if (Math.abs(mine.value - binary) <= scale * 1e-12) return 'same';
+    }
+    // A failure where mathjs finds no finite real value either (Infinity, NaN, a complex number).
+    if (!mine.ok && FAILURES.has(mine.error) && !(typeof binary === 'number' && Number.isFinite(binary))) return 'failed';
+    const reference = referenceValue(theirs, angleMode);
+    if (reference.undecidable) return 'undecidable';
+    if (!mine.ok) {
+      expect(reference, `${oursText} fails with ${mine.error}`).toMatchObject({ ok: false, error: mine.error });
+      return 'failed';
+    }
+    expect(reference.ok, `${oursText} = ${mine.value}, the reference fails`).toBe(true);
+    if (!reference.ok) return 'failed';
+    const tolerance = Math.max(Math.abs(mine.value), Math.abs(reference.value)) * 1e-9 + reference.scale * 1e-12;
+    expect(Math.abs(mine.value - reference.value), `${oursText} = ${mine.value}, reference ${reference.value}`).toBeLessThanOrEqual(tolerance);
+    return 'decided';
+  }
+
+  it('agrees in radians, failures included', () => {
+    const seen = { same: 0, decided: 0, failed: 0, undecidable: 0 };
     fc.assert(
-      fc.property(expr, ([ours, theirs]) => {
-        let mine: number;
-        let reference: unknown;
-        try {
-          mine = calcEvaluateExpression(ours, RAD);
-          reference = math.evaluate(theirs);
-        } catch {
-          return;
-        }
-        if (typeof reference !== 'number' || !Number.isFinite(reference)) return;
-        compared += 1;
-        const scale = Math.max(Math.abs(mine), Math.abs(reference));
-        expect(Math.abs(mine - reference), `${ours} = ${mine}, mathjs ${reference}`).toBeLessThanOrEqual(scale * 1e-12);
+      fc.property(expr, ([oursText, theirs]) => {
+        seen[agree(oursText, theirs, 'RAD')] += 1;
       }),
-      { numRuns: 600 },
+      { numRuns: 1500 },
     );
-    expect(compared).toBeGreaterThan(200);
+    // The run must reach both plain values and failures, or it proves little; the table below
+    // reaches the cases that the decimal reference decides.
+    expect(seen.same).toBeGreaterThan(500);
+    expect(seen.failed).toBeGreaterThan(50);
   });
 
-  it.each(['sin(30)', 'cos(60)', 'tan(135)', 'sin(-720)', 'cos(1EXP3)'])('agrees on %s in degrees', (text) => {
-    const reference = math.evaluate(`snap(${text.replace(/\((.*)\)$/, '(($1) deg)').replace('1EXP3', '1e3')})`) as number;
-    expect(calcEvaluateExpression(text, DEG)).toBeCloseTo(reference, 12);
+  it.each([
+    ['sin(pi)', 'sin(pi)', 'decided'],
+    ['cos(pi/2)*1EXP20', 'cos(pi/2)*1e20', 'decided'],
+    ['inv(sin(pi))', '1/sin(pi)', 'failed'],
+    ['ln(sin(2*pi))', 'log(sin(2*pi))', 'failed'],
+    ['1/(1/0)', '1/(1/0)', 'failed'],
+    ['sin(1EXP-13)', 'sin(1e-13)', 'same'],
+    ['sqrt(-1)', 'sqrt(-1)', 'failed'],
+    ['asin(2)', 'asin(2)', 'failed'],
+    ['1/0', '1/0', 'failed'],
+    ['log(0)', 'log10(0)', 'failed'],
+  ])('agrees on %s in radians', (oursText, theirs, path) => {
+    expect(agree(oursText, theirs, 'RAD')).toBe(path);
+  });
+
+  it.each([
+    ['sin(30)', 'sin(30)'],
+    ['cos(60)', 'cos(60)'],
+    ['tan(135)', 'tan(135)'],
+    ['sin(-720)', 'sin(-720)'],
+    ['cos(1EXP3)', 'cos(1e3)'],
+    ['sin(1EXP-11)', 'sin(1e-11)'],
+    ['sin(1EXP20)', 'sin(1e20)'],
+    ['sin(180)*1EXP20', 'sin(180)*1e20'],
+    ['inv(cos(270))', '1/cos(270)'],
+    ['tan(90)', 'tan(90)'],
+    ['tan(-270)', 'tan(-270)'],
+    ['log(sin(360))', 'log10(sin(360))'],
+    ['acos(1)', 'acos(1)'],
+    ['asin(0.5)', 'asin(0.5)'],
+  ])('agrees on %s in degrees', (oursText, theirs) => {
+    expect(agree(oursText, theirs, 'DEG')).not.toBeUndefined();
   });
 });

@@ -85,25 +85,54 @@ function domain(ok: boolean): void {
   if (!ok) throw new CalcError('Domain error');
 }
 
-// sin(180°) and cos(90°) leave remainders near 1e-16; only these results are snapped to 0.
-function trig(value: number): number {
-  return Math.abs(value) < 1e-12 ? 0 : value;
+// Where sine, cosine or tangent is exactly 0, the computed value is a remainder near 1e-16 of the
+// rounded argument (Math.PI is not π). Only those remainders become 0; a tiny argument keeps its
+// tiny, true result. The zeros are judged on the argument: in degrees exactly (the remainder of a
+// division by 360 is exact), in radians up to the rounding of a multiple of π.
+
+/** Radian arguments past this carry too little precision to tell a multiple of π. */
+const RAD_SNAP_LIMIT = 1e6;
+
+/** True when `value` is an odd (with `odd` false: any nonzero) whole count of `unit`, up to rounding. */
+function nearMultiple(value: number, unit: number, odd: boolean): boolean {
+  const magnitude = Math.abs(value);
+  if (magnitude > RAD_SNAP_LIMIT) return false;
+  const n = Math.round(value / unit);
+  if (n === 0 || (odd && n % 2 === 0)) return false;
+  return Math.abs(value - n * unit) <= 4 * Number.EPSILON * magnitude;
+}
+
+type Trig = 'sin' | 'cos' | 'tan';
+
+/** True when the function's exact value at this argument is 0 (a zero of sin and tan, or of cos). */
+function exactZero(name: Trig, value: number, deg: boolean): boolean {
+  const cosine = name === 'cos';
+  if (deg) {
+    const r = value % 180;
+    return cosine ? Math.abs(r) === 90 : r === 0 && value !== 0;
+  }
+  return cosine ? nearMultiple(value, Math.PI / 2, true) : nearMultiple(value, Math.PI, false);
+}
+
+function trig(name: Trig, value: number, deg: boolean): number {
+  if (exactZero(name, value, deg)) return 0;
+  // Degrees are reduced before the conversion: the remainder is exact, the radians of a huge count are not.
+  const angle = deg ? (value % 360) * TO_RADIANS : value;
+  return name === 'sin' ? Math.sin(angle) : name === 'cos' ? Math.cos(angle) : Math.tan(angle);
 }
 
 /** The value of one of the 13 functions; arguments that are not numbers pass the domain tests. */
 export function calcApplyFunction(name: string, value: number, angleMode?: string): number {
   const deg = angleMode !== 'RAD';
-  const inAngle = deg ? value * TO_RADIANS : value;
   const outAngle = (r: number) => (deg ? r * TO_DEGREES : r);
   switch (name) {
     case 'sin':
-      return trig(Math.sin(inAngle));
     case 'cos':
-      return trig(Math.cos(inAngle));
+      return trig(name, value, deg);
     case 'tan':
       // In degrees an odd multiple of 90 has no tangent; radians never land exactly on one.
       domain(!(deg && Math.abs(value % 180) === 90));
-      return trig(Math.tan(inAngle));
+      return trig(name, value, deg);
     case 'asin':
       domain(!(value < -1 || value > 1));
       return outAngle(Math.asin(value));
