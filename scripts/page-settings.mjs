@@ -20,6 +20,18 @@ function absoluteHttpUrl(value, name) {
   return url.href;
 }
 
+// The cloud part accepts only an https address of a host under the project domain, with nothing
+// after the host: a build with any other address would ship a backend that can never be used.
+function projectUrl(value, domain) {
+  const url = absoluteHttpUrl(value, 'SOVRA_SUPABASE_URL');
+  const parsed = new URL(url);
+  const host = parsed.hostname;
+  if (parsed.protocol !== 'https:' || parsed.port || parsed.pathname !== '/' || parsed.search || parsed.hash || !host.endsWith(`.${domain}`)) {
+    throw new Error(`SOVRA_SUPABASE_URL must be https://<project>.${domain} with nothing after the host`);
+  }
+  return `https://${host}`;
+}
+
 /** Reads the settings; throws on a value that would make a broken page. */
 export function pageSettings(env = process.env) {
   const platform = text(env, 'SOVRA_PLATFORM_TARGET', 'android_app');
@@ -40,10 +52,15 @@ export function pageSettings(env = process.env) {
   }
 
   const geminiBase = absoluteHttpUrl(text(env, 'SOVRA_GEMINI_BASE_URL', 'https://generativelanguage.googleapis.com'), 'SOVRA_GEMINI_BASE_URL').replace(/\/+$/, '');
+  const projectDomain = text(env, 'SOVRA_SUPABASE_PROJECT_DOMAIN', 'supabase.co').toLowerCase();
+  if (!/^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/.test(projectDomain)) throw new Error('SOVRA_SUPABASE_PROJECT_DOMAIN must be a host name');
+  const publicAppUrl = absoluteHttpUrl(text(env, 'SOVRA_PUBLIC_APP_URL', 'https://sovra.app/app.html'), 'SOVRA_PUBLIC_APP_URL');
 
   return {
     platform,
-    supabase: supabaseUrl ? { url: absoluteHttpUrl(supabaseUrl, 'SOVRA_SUPABASE_URL'), anonKey } : null,
+    projectDomain,
+    publicAppUrl,
+    supabase: supabaseUrl ? { url: projectUrl(supabaseUrl, projectDomain), anonKey } : null,
     apiBase: text(env, 'SOVRA_API_BASE_URL', '/api'),
     release: { versionName: text(env, 'SOVRA_RELEASE_VERSION_NAME', '1.0.0'), versionCode },
     updateBase,
@@ -59,5 +76,10 @@ export function scriptJson(value) {
 
 /** Build-time constants shared by the main app and the classic page scripts. */
 export function pageDefines(settings) {
-  return { __SOVRA_DEMO_EMAIL__: scriptJson(settings.demoEmail), __SOVRA_GEMINI_BASE__: scriptJson(settings.geminiBase) };
+  return {
+    __SOVRA_DEMO_EMAIL__: scriptJson(settings.demoEmail),
+    __SOVRA_PROJECT_DOMAIN__: scriptJson(settings.projectDomain),
+    __SOVRA_PUBLIC_APP_URL__: scriptJson(settings.publicAppUrl),
+    __SOVRA_GEMINI_BASE__: scriptJson(settings.geminiBase),
+  };
 }

@@ -36,7 +36,7 @@ const ann = {
   page: 'settings',
   settings: { lang: 'en', dailyGoalMinutes: 150, accent: '#7c4a5c' },
   subjects: [{ id: 's9', name: 'Biology', color: '#4a5c7c' }],
-  sessions: [{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500, subjectId: 's9' }],
+  sessions: [{ id: 'ss1740823200000', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500, subjectId: 's9' }],
   tasks: [{ id: 't1', title: 'Read', priority: 'high', estimatedSessions: 2, completed: false, completedSessions: 1, createdAt: '2026-03-01T09:00:00.000Z' }],
   decks: [{ id: 'd1', title: 'Words', cards: [{ id: 'c1', front: 'apple', back: '蘋果' }] }],
   timerState: 'focusing',

@@ -67,7 +67,7 @@ function seeded(lang: 'zh' | 'en') {
         completed: false,
       },
     ],
-    sessions: [{ id: 'ss1', startedAt: '2026-03-10T08:00:00.000Z', duration: 1500, subjectId: 's1' }],
+    sessions: [{ id: 'ss1740823200000', startedAt: '2026-03-10T08:00:00.000Z', duration: 1500, subjectId: 's1' }],
     decks: [{ id: 'd1', name: 'Deck', cards: [{ id: 'c1', front: 'a', back: 'b', masteryStatus: 'mastered' }] }],
     currentSubjectId: 's2',
     currentTaskId: 't1',

@@ -53,8 +53,8 @@ describe('groups in Chromium', () => {
     // A stand-in cloud part: it changes the app's state (so the app has a save pending), writes
     // the new group into the stored record as the cloud part does, and resolves 150 ms later.
     await page.addInitScript(([key, id]) => {
-      const w = window as unknown as Record<string, unknown>;
-      w.__SovraCloudSync = {
+      // Held in place: the page's own cloud part would otherwise put its object over this one.
+      const fake = {
         createGroup: async (name: string) => {
           window.dispatchEvent(new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarBg: '#123456' } } }));
           await new Promise((ok) => setTimeout(ok, 150));
@@ -66,6 +66,7 @@ describe('groups in Chromium', () => {
           return group;
         },
       };
+      Object.defineProperty(window, '__SovraCloudSync', { configurable: true, get: () => fake, set: () => undefined });
     }, [KEY, NEW] as const);
     await open(page, seed());
     await page.getByRole('button', { name: '+ Create Study Group' }).click();

@@ -305,6 +305,79 @@ describe('library import', () => {
   });
 });
 
+describe('narrow screens and long words', () => {
+  const word = 'Pneumonoultramicroscopicsilicovolcanoconiosis_antidisestablishmentarianism_supercalifragilistic';
+  const longSeed = {
+    subjects: [{ id: 's1', name: `Subject ${word}`, color: '#22c55e' }],
+    decks: [
+      ...Array.from({ length: 12 }, (_, i) => deck(`d${i}`, `Deck ${i}`, 3)),
+      { ...deck('dl', word, 3, () => ({ front: word, back: word })), subjectId: 's1', description: word },
+    ],
+    notes: [
+      { id: 'n1', title: word, content: word, subjectId: 's1', linkedDeckId: 'dl', noteType: 'document', createdAt: at(NOW), updatedAt: at(NOW) },
+    ],
+  };
+
+  /** Controls and cards whose box reaches past the screen's right edge (the chip row scrolls sideways by design). */
+  const outside = (page: Page) =>
+    page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const inScroller = (el: Element) => {
+        for (let p = el.parentElement; p && p.tagName !== 'MAIN'; p = p.parentElement) if (getComputedStyle(p).overflowX === 'auto') return true;
+        return false;
+      };
+      return Array.from(document.querySelectorAll('.sovra-learn article, .sovra-learn button, [role=dialog] li, select, textarea'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.right > width + 1 && !inScroller(el);
+        })
+        .map((el) => `${el.tagName} ${(el.textContent ?? '').slice(0, 20)}`);
+    });
+
+  it('a title of one long word stays inside a 320 px screen on every list, dialog and editor', async () => {
+    const page = await openLearn(longSeed, 'en', { width: 320, height: 640 });
+    await page.getByRole('button', { name: 'Cards', exact: true }).click();
+    await page.getByRole('article', { name: word }).waitFor();
+    expect(await outside(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByRole('combobox').selectOption('dl');
+    await page.locator('textarea').fill(`${word} :: ${word}`);
+    expect(await outside(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Notes', exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${word} Document Note`) }).waitFor();
+    expect(await outside(page)).toEqual([]);
+    await page.getByRole('button', { name: new RegExp(`^${word} Document Note`) }).click();
+    await page.getByRole('button', { name: '< Back' }).waitFor();
+    expect(await outside(page)).toEqual([]);
+  });
+
+  it('on a short landscape screen the study mode picker scrolls, so every mode can be reached', async () => {
+    const page = await openLearn({ decks: [deck('d1', 'Deck', 3, () => ({ starred: true }))] }, 'en', { width: 568, height: 320 });
+    await page.getByRole('button', { name: 'Cards', exact: true }).click();
+    await page.getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('button', { name: 'Study', exact: true }).click();
+    const picker = page.getByRole('dialog', { name: 'Choose a Cards study mode' });
+    // The sheet's head (title and close) stays on screen; the rest scrolls inside the sheet.
+    expect(await picker.evaluate((d) => d.firstElementChild!.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+    await picker.getByRole('button', { name: /^Starred Review/ }).click();
+    await page.getByTestId('study-counter').waitFor();
+  });
+
+  it('a deck opened from far down the list shows its header', async () => {
+    const page = await openLearn(longSeed, 'en', { width: 390, height: 700 });
+    await page.getByRole('button', { name: 'Cards', exact: true }).click();
+    const card = page.getByRole('article', { name: word });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: 'Open' }).click();
+    const back = page.getByRole('button', { name: '← Back to Cards' });
+    await back.waitFor();
+    const box = (await back.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeLessThan(700);
+  });
+});
+
 describe('screenshots', () => {
   const seed = {
     subjects: [

@@ -127,6 +127,20 @@ async function overflow(page: Page) {
         })
         .map((s) => `${card.getAttribute('data-day')} ${(s.textContent ?? '').trim()}`);
     });
+    // Toolbar buttons drawn over one another (the row is too narrow for them).
+    const tools = [...document.querySelectorAll('[data-testid=planner-toolbar] button')].map((b) => ({ b, r: b.getBoundingClientRect() }));
+    const overlapping = tools.flatMap(({ b, r }, i) =>
+      tools.slice(i + 1)
+        .filter(({ r: o }) => r.left < o.right - 0.5 && o.left < r.right - 0.5 && r.top < o.bottom - 0.5 && o.top < r.bottom - 0.5)
+        .map(({ b: o }) => `${(b.textContent ?? '').trim() || b.getAttribute('aria-label')} / ${(o.textContent ?? '').trim() || o.getAttribute('aria-label')}`),
+    );
+    clipped.push(...overlapping);
+    // A month card's Today pill broken over two lines.
+    for (const pill of document.querySelectorAll('.sovra-plan-month-pill')) {
+      const range = document.createRange();
+      range.selectNodeContents(pill);
+      if (range.getClientRects().length > 1) clipped.push(`pill ${(pill.textContent ?? '').trim()}`);
+    }
     return { clipped, escaped, sideways: document.documentElement.scrollWidth > window.innerWidth };
   });
 }
@@ -151,8 +165,11 @@ describe('planner on a touch screen', () => {
 
 describe('planner layout', () => {
   it.each([
+    [320, 'zh'],
+    [320, 'en'],
     [390, 'zh'],
     [390, 'en'],
+    [768, 'zh'],
     [1280, 'zh'],
     [1280, 'en'],
     [800, 'en'],

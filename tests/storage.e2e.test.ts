@@ -33,7 +33,7 @@ describe('stored state in a real browser', () => {
     const page = await openWith(signedInState);
     await page.evaluate((key) => {
       const s = JSON.parse(localStorage.getItem(key)!);
-      s.sessions = [{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }];
+      s.sessions = [{ id: 'ss1740823200000', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }];
       s.timerState = 'focusing';
       s.timerSeconds = 900;
       s.someOtherPart = { kept: true };
@@ -44,7 +44,7 @@ describe('stored state in a real browser', () => {
     await page.reload();
     await page.waitForTimeout(400);
     const s = await stored(page);
-    expect(s?.sessions).toEqual([{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }]);
+    expect(s?.sessions).toEqual([{ id: 'ss1740823200000', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }]);
     expect(s).toMatchObject({ timerState: 'idle', timerSeconds: 0, page: 'focus', someOtherPart: { kept: true } });
     expect((s?.user as { name: string }).name).toBe('Ann');
   });

@@ -39,9 +39,10 @@ function LeaderboardRow({ member, index, state }: { member: GroupMember; index: 
         >
           {initialsOf(name)}
         </div>
-        <span className={`min-w-0 flex-1 truncate text-sm font-medium ${own ? 'text-[#4a7c74]' : 'text-[#13221f]'}`}>
-          {name}
-          {studying ? <span className="ml-1.5 text-[#4a7c74]">●</span> : null}
+        {/* The studying mark stands outside the cut name, so a long name cannot hide it. */}
+        <span className="flex min-w-0 flex-1 items-center text-sm font-medium">
+          <span className={`truncate ${own ? 'text-[#4a7c74]' : 'text-[#13221f]'}`}>{name}</span>
+          {studying ? <span className="ml-1.5 shrink-0 text-[#4a7c74]">●</span> : null}
         </span>
         <span className="shrink-0 text-sm font-semibold text-[#13221f]">{formatMinutes(minutes)}</span>
       </div>
@@ -86,7 +87,7 @@ export function GroupRoomPage({ store }: { store: AppStore }) {
           </svg>
         </button>
         <div className="min-w-0">
-          <h1 className="truncate text-xl font-semibold text-[#13221f]">{typeof group.name === 'string' ? group.name : ''}</h1>
+          <h1 className="text-xl font-semibold [overflow-wrap:anywhere] text-[#13221f]">{typeof group.name === 'string' ? group.name : ''}</h1>
           <p className="text-sm text-gray-500" data-testid="room-header">{roomHeaderLine(f.studying.length, f.members, lang)}</p>
         </div>
       </header>

@@ -21,8 +21,8 @@ export function GroupsHeaderCard({ group, lang, view, copied, memberCount, onCop
   return (
     <section className="rounded-2xl border border-[#e5e2dc] bg-white">
       <div className="flex flex-wrap items-start justify-between gap-3 p-4">
-        <div className="min-w-0">
-          <h2 className="truncate text-lg font-semibold text-[#13221f]">{typeof group.name === 'string' ? group.name : ''}</h2>
+        <div className="min-w-0 flex-1 basis-48">
+          <h2 className="text-lg font-semibold [overflow-wrap:anywhere] text-[#13221f]">{typeof group.name === 'string' ? group.name : ''}</h2>
           <p className="text-xs text-gray-500">{`${memberCount} ${translate(lang, 'groups.groupOf')}`}</p>
         </div>
         <div className="flex shrink-0 items-center gap-2">

@@ -188,7 +188,8 @@ export function GroupsPage({ store, reload = reloadPage }: { store: AppStore; re
                   role="tab"
                   aria-selected={g.id === effectiveId}
                   onClick={() => setSelGroupId(g.id)}
-                  className={`shrink-0 rounded-full px-4 py-1.5 text-sm font-medium ${g.id === effectiveId ? 'bg-[#4a7c74] text-white' : 'border border-[#e5e2dc] bg-white text-[#6b7280] hover:bg-[#f5f3ef]'}`}
+                  title={typeof g.name === 'string' ? g.name : undefined}
+                  className={`max-w-[14rem] shrink-0 truncate rounded-full px-4 py-1.5 text-sm font-medium ${g.id === effectiveId ? 'bg-[#4a7c74] text-white' : 'border border-[#e5e2dc] bg-white text-[#6b7280] hover:bg-[#f5f3ef]'}`}
                 >
                   {typeof g.name === 'string' ? g.name : ''}
                 </button>

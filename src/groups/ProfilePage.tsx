@@ -94,9 +94,9 @@ export function ProfilePage({ store }: { store: AppStore }) {
             <button type="button" className={`${PRIMARY_BUTTON_CLASS} flex-none`} onClick={save}>{translate(lang, 'common.save')}</button>
           </div>
         ) : (
-          <div className="min-w-0 flex-1">
-            <p className="truncate text-lg font-semibold text-[#13221f]" data-testid="profile-name">{name}</p>
-            <p className="truncate text-sm text-gray-500">{typeof user?.email === 'string' ? user.email : ''}</p>
+          <div className="min-w-0 flex-1" data-testid="profile-identity">
+            <p className="text-lg font-semibold text-[#13221f] [overflow-wrap:anywhere]" data-testid="profile-name">{name}</p>
+            <p className="text-sm text-gray-500 [overflow-wrap:anywhere]">{typeof user?.email === 'string' ? user.email : ''}</p>
             {bio ? <p className="mt-2 whitespace-pre-wrap break-words text-sm text-[#13221f]">{bio}</p> : null}
           </div>
         )}
@@ -138,7 +138,7 @@ export function ProfilePage({ store }: { store: AppStore }) {
             {stones.unlocked.map((m, i) => (
               <li key={`${str(m.id)}-${i}`} className="flex flex-col items-center gap-1 text-center">
                 <span className="flex h-11 w-11 items-center justify-center rounded-full bg-[#f0f7f5] text-xl">{str(m.icon)}</span>
-                <span className="text-[11px] leading-tight text-[#13221f]">{str(zh ? m.title : m.titleEn)}</span>
+                <span className="max-w-full text-[11px] leading-tight text-[#13221f] [overflow-wrap:anywhere]">{str(zh ? m.title : m.titleEn)}</span>
               </li>
             ))}
           </ul>

@@ -37,6 +37,22 @@ describe('deck page', () => {
     expect(screen.getByRole('dialog', { name: 'Add Card' })).toBeInTheDocument();
   });
 
+  it('a damaged card without an id offers no actions, and the deck keeps its cards', () => {
+    const { deck } = openDeck(makeDeck({ cards: [makeCard({ id: undefined as unknown as string, front: 'lost id' }), makeCard({ id: 'c1', front: 'kept' })] }));
+    expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(1);
+    tap('Edit');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Front (zh)' }), { target: { value: 'edited' } });
+    tap('Save');
+    expect(deck().cards.map((c) => c.front)).toEqual(['lost id', 'edited']);
+  });
+
+  it('a deck without an id is listed without Open or Study', () => {
+    renderLearn({ decks: [{ title: 'No id', cards: [makeCard()] }, makeDeck({ id: 'd2', title: 'Fine', cards: [makeCard()] })] }, 'en');
+    tap('Cards');
+    expect(within(screen.getByRole('article', { name: 'No id' })).queryAllByRole('button')).toHaveLength(0);
+    expect(within(screen.getByRole('article', { name: 'Fine' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Open', 'Study']);
+  });
+
   it('adds a card with the deck languages and trimmed sides', () => {
     const { deck } = openDeck(makeDeck({ defaultFrontLang: 'jp', defaultBackLang: 'en' }));
     tap('+ Add Card');

@@ -88,8 +88,10 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
   };
   const saveCard = ({ front, back }: { front: string; back: string }) => {
     const t = learnIsoTime();
-    if (editingCard?.id) write(editCardPatch(editingCard.id, front, back, t));
-    else write(addCardsPatch([{ front, back }], idsFor(1, xuid), t));
+    if (editingCard) {
+      // A damaged card without an id cannot be named in a write; it must not turn into a new card.
+      if (editingCard.id) write(editCardPatch(editingCard.id, front, back, t));
+    } else write(addCardsPatch([{ front, back }], idsFor(1, xuid), t));
     closeCardEditor();
   };
   const handleUpdateCard = (cardId: string, change: Partial<LearnCard>) => write(cardChangePatch(cardId, change, learnIsoTime()));
@@ -117,8 +119,8 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
         <div className="flex flex-wrap items-start justify-between gap-3">
           <div className="min-w-0">
             <p className="text-xs font-medium uppercase tracking-wide text-[#4a7c74]">{pick(lang, '字卡牌組', 'Cards set')}</p>
-            <h1 className="break-words text-2xl font-semibold text-[#13221f]">{deck.title}</h1>
-            {deck.description ? <p className="mt-1 break-words text-sm text-[#6b7280]">{deck.description}</p> : null}
+            <h1 className="wrap-anywhere text-2xl font-semibold text-[#13221f]">{deck.title}</h1>
+            {deck.description ? <p className="mt-1 wrap-anywhere text-sm text-[#6b7280]">{deck.description}</p> : null}
             {subject ? (
               <div className="mt-2">
                 <SubjectTag subject={subject} />
@@ -168,7 +170,7 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
       </div>
 
       {cards.length ? (
-        <div className="sovra-deck-toolbar mb-4 grid gap-3">
+        <div className="sovra-deck-toolbar mb-4 grid grid-cols-1 gap-3">
           <input
             type="search"
             value={cardQuery}
@@ -211,7 +213,7 @@ export function DeckDetailPage({ deck, subjects, lang, onBack, onUpdateDeck, aut
       ) : shown.length === 0 ? (
         <LearnEmpty icon={'\u{1F5C2}\u{FE0F}'} title={pick(lang, '沒有符合目前條件的字卡', 'No cards match the current filters')} />
       ) : (
-        <ol className="grid gap-3">
+        <ol className="grid grid-cols-1 gap-3">
           {shown.map((card, i) => (
             <CardRow
               key={card.id ?? `card-${i}`}

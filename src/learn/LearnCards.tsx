@@ -24,9 +24,9 @@ interface DeckCardProps {
 export function DeckCard({ deck, subject, lang, onOpen, onStudy }: DeckCardProps) {
   const p = deckProgress(deck.cards);
   return (
-    <article className="rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
-      <h3 className="break-words text-base font-semibold text-[#13221f]">{deck.title}</h3>
-      {deck.description ? <p className="mt-1 break-words text-sm text-[#6b7280]">{deck.description}</p> : null}
+    <article className="min-w-0 rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
+      <h3 className="wrap-anywhere text-base font-semibold text-[#13221f]">{deck.title}</h3>
+      {deck.description ? <p className="mt-1 wrap-anywhere text-sm text-[#6b7280]">{deck.description}</p> : null}
       {subject ? (
         <div className="mt-2">
           <SubjectTag subject={subject} />
@@ -43,16 +43,19 @@ export function DeckCard({ deck, subject, lang, onOpen, onStudy }: DeckCardProps
           {p.mastered} {pick(lang, '已掌握', 'mastered')}
         </span>
       </div>
-      <div className="mt-3 flex gap-2">
-        <button type="button" onClick={onOpen} className="rounded-lg border border-[#d1cec9] px-3 py-1.5 text-sm text-[#13221f] hover:bg-[#f5f3ef]">
-          {pick(lang, '查看', 'Open')}
-        </button>
-        {p.total > 0 ? (
-          <button type="button" onClick={onStudy} className="rounded-lg bg-[#4a7c74] px-3 py-1.5 text-sm font-medium text-white hover:bg-[#3d6862]">
-            {pick(lang, '開始複習', 'Study')}
+      {/* A damaged deck without an id cannot be opened. */}
+      {deck.id ? (
+        <div className="mt-3 flex gap-2">
+          <button type="button" onClick={onOpen} className="rounded-lg border border-[#d1cec9] px-3 py-1.5 text-sm text-[#13221f] hover:bg-[#f5f3ef]">
+            {pick(lang, '查看', 'Open')}
           </button>
-        ) : null}
-      </div>
+          {p.total > 0 ? (
+            <button type="button" onClick={onStudy} className="rounded-lg bg-[#4a7c74] px-3 py-1.5 text-sm font-medium text-white hover:bg-[#3d6862]">
+              {pick(lang, '開始複習', 'Study')}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
     </article>
   );
 }
@@ -70,9 +73,9 @@ export function NoteCard({ note, subject, linkedDeck, lang, onOpen }: NoteCardPr
   const items = Array.isArray(note.canvas?.items) ? note.canvas.items.length : 0;
   const title = note.title ? note.title : pick(lang, '(無標題)', '(Untitled)');
   return (
-    <button type="button" onClick={onOpen} className="flex w-full flex-col gap-2 rounded-2xl border border-[#e5e2dc] bg-white p-4 text-left hover:border-[#4a7c74]">
+    <button type="button" onClick={onOpen} disabled={!note.id} className="flex w-full flex-col gap-2 rounded-2xl border border-[#e5e2dc] bg-white p-4 text-left hover:border-[#4a7c74]">
       <span className="flex w-full items-start justify-between gap-2">
-        <span className="break-words text-base font-semibold text-[#13221f]">{title}</span>
+        <span className="min-w-0 wrap-anywhere text-base font-semibold text-[#13221f]">{title}</span>
         <span className={`shrink-0 rounded-full px-2 py-0.5 text-[10px] font-medium ${canvas ? 'bg-[#f0f7f5] text-[#4a7c74]' : 'bg-[#f5f3ef] text-[#6b7280]'}`}>
           {canvas ? pick(lang, '畫布筆記', 'Canvas Note') : pick(lang, '文件筆記', 'Document Note')}
         </span>
@@ -83,11 +86,11 @@ export function NoteCard({ note, subject, linkedDeck, lang, onOpen }: NoteCardPr
           {items} {pick(lang, '個區塊', 'blocks')}
         </span>
       ) : note.content ? (
-        <span className="line-clamp-3 whitespace-pre-wrap break-words text-sm text-[#6b7280]">{note.content}</span>
+        <span className="line-clamp-3 whitespace-pre-wrap wrap-anywhere text-sm text-[#6b7280]">{note.content}</span>
       ) : null}
       <span className="flex w-full justify-between gap-2 text-xs text-[#9ca3af]">
         <span>{relativeTime(lang, note.updatedAt)}</span>
-        {linkedDeck ? <span className="truncate">{linkedDeck.title}</span> : null}
+        {linkedDeck ? <span className="min-w-0 truncate">{linkedDeck.title}</span> : null}
       </span>
     </button>
   );

@@ -65,7 +65,7 @@ export function LearnImportModal({ decks, subjects, lang, onImport, onClose }: P
     </button>
   );
   const field = (label: string, control: ReactNode) => (
-    <label className="grid gap-1 text-xs font-medium text-[#6b7280]">
+    <label className="grid min-w-0 flex-1 grid-cols-1 gap-1 text-xs font-medium text-[#6b7280]">
       {label}
       {control}
     </label>
@@ -88,7 +88,7 @@ export function LearnImportModal({ decks, subjects, lang, onImport, onClose }: P
         {hasDecks ? modeButton('append', '追加到現有字卡組', 'Append to Cards') : null}
         {modeButton('create', '建立新字卡組', 'Create New Cards')}
       </div>
-      <div className="grid gap-3">
+      <div className="grid grid-cols-1 gap-3">
         {append ? (
           field(
             pick(lang, '目標字卡組', 'Target Cards set'),

@@ -1,6 +1,6 @@
 // The learn page: the spine of the learn library. It holds the view state, derives the deck and
 // note lists from the store's state, and turns every change of its screens into one store write.
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { xuid } from '../core/model/ids';
 import { createEmptyCanvasState, learnIsoTime } from '../core/model/learn';
 import type { LearnNote, Subject } from '../core/model/types';
@@ -29,6 +29,13 @@ export class LearnSaveRefused extends Error {}
 
 const EMPTY_SUBJECTS: Subject[] = [];
 
+/** A newly shown learn view starts at its top, as a new app page does. */
+function scrollViewToTop(): void {
+  if (window.scrollY > 0) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  const main = document.querySelector('.sovra-main');
+  if (main && main.scrollTop > 0) main.scrollTop = 0;
+}
+
 export function LearnPage({ store }: { store: AppStore }) {
   const { state } = store;
   const lang = pageLang(state.settings?.lang);
@@ -46,6 +53,14 @@ export function LearnPage({ store }: { store: AppStore }) {
   const [showNoteTypeModal, setShowNoteTypeModal] = useState(false);
   const [autoStudyDeckId, setAutoStudyDeckId] = useState<string | null>(null);
   const [toolsState, setToolsState] = useState<LearnToolsState>(() => createToolsState());
+
+  const viewKey = `${learnView}:${activeDeckId ?? ''}:${activeNoteId ?? ''}`;
+  const shownKey = useRef(viewKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === viewKey) return;
+    shownKey.current = viewKey;
+    scrollViewToTop();
+  }, [viewKey]);
 
   const [listsOf] = useState(createLearnListsMemo);
   const lists = listsOf({ rawDecks: state.decks, rawNotes: state.notes, subjects, filter: subjectFilter, deckQuery, noteQuery });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearnCard } from '../core/model/types';
-import { iso, makeCards, makeDeck, T0 } from './learn.test-helper';
+import { iso, makeCard, makeCards, makeDeck, T0 } from './learn.test-helper';
 import { LearnStudyMode } from './LearnStudyMode';
 import type { StudyMode } from './study-pool';
 
@@ -61,6 +61,16 @@ describe('study rounds', () => {
       { masteryStatus: 'mastered', lastReviewedAt: t, updatedAt: t },
     ]);
     expect(screen.getByRole('dialog', { name: 'Round Complete' })).toHaveTextContent(/3Reviewed1Mastered1Learning/);
+  });
+
+  it('a damaged card without an id is passed over without a write; the round still ends', () => {
+    const log = start([makeCard({ id: undefined as unknown as string, front: 'no id' }), makeCard({ id: 'c1', front: 'kept' })], 'learn');
+    tap('Show Answer');
+    tap('Mastered');
+    tap('Show Answer');
+    tap('Mastered');
+    expect(log.map((l) => l.id)).toEqual(['c1']);
+    expect(screen.getByRole('dialog', { name: 'Round Complete' })).toHaveTextContent(/2Reviewed2Mastered/);
   });
 
   it('turning the card back and forth brings Skip back', () => {

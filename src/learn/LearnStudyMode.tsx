@@ -65,9 +65,10 @@ export function LearnStudyMode({ deck, cards, lang, onClose, onUpdateCard, initi
   const live = current ? (cards.find((c) => c.id === current.id) ?? current) : undefined;
 
   const finishCard = (mastery: MasteryStatus | null) => {
-    if (!current?.id) return;
-    onUpdateCard(current.id, answerPatch(mastery, learnIsoTime()));
-    setResults((r) => [...r, { id: current.id as string, mastery }]);
+    if (!current) return;
+    // A damaged card without an id cannot be written, but the round still moves past it.
+    if (current.id) onUpdateCard(current.id, answerPatch(mastery, learnIsoTime()));
+    setResults((r) => [...r, { id: current.id ?? '', mastery }]);
     setFlipped(false);
     setTyped('');
     setCheck(null);
@@ -95,7 +96,7 @@ export function LearnStudyMode({ deck, cards, lang, onClose, onUpdateCard, initi
     const title = pick(lang, '選擇字卡學習方式', 'Choose a Cards study mode');
     return (
       <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/30 p-0 sm:p-4" role="dialog" aria-modal="true" aria-label={title}>
-        <div className="w-full max-w-lg rounded-t-3xl bg-white p-5 shadow-xl sm:rounded-3xl">
+        <div className="max-h-full w-full max-w-lg overflow-y-auto rounded-t-3xl bg-white p-5 shadow-xl sm:rounded-3xl">
           <div className="mb-4 flex items-start justify-between gap-3">
             <div className="min-w-0">
               <h2 className="text-lg font-semibold text-[#13221f]">{title}</h2>
@@ -113,7 +114,7 @@ export function LearnStudyMode({ deck, cards, lang, onClose, onUpdateCard, initi
               </div>
             ))}
           </div>
-          <div className="grid gap-2 sm:grid-cols-2">
+          <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
             {STUDY_MODES.map((m) => (
               <button
                 key={m}

@@ -43,7 +43,7 @@ export interface CardRenderers {
 
 function DeckCards({ decks, lang, from, r }: { decks: readonly LearnDeck[]; lang: string; from: ListView; r: CardRenderers }) {
   return (
-    <div className="grid gap-3 sm:grid-cols-2">
+    <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
       {decks.map((d, i) => (
         <DeckCard
           key={d.id ?? `deck-${i}`}
@@ -100,7 +100,7 @@ export function LearnHome({ lang, recent, deckCount, noteCount, onView, r }: Hom
           <DeckCards decks={recent} lang={lang} from="library" r={r} />
         </section>
       ) : null}
-      <div className="grid gap-3 sm:grid-cols-3">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
         {tiles.map((t) => (
           <button key={t.view} type="button" onClick={() => onView(t.view)} className="flex flex-col gap-1 rounded-2xl border border-[#e5e2dc] bg-white p-4 text-left hover:border-[#4a7c74]">
             <span className="text-2xl" aria-hidden="true">{t.icon}</span>
@@ -172,7 +172,7 @@ export function NoteListView(props: ListProps & { notes: readonly LearnNote[]; o
       </Heading>
       <Filters {...props} placeholder={pick(lang, '搜尋筆記內容或牌組', 'Search note content or linked cards set')} />
       {notes.length ? (
-        <div className="grid gap-3 sm:grid-cols-2">
+        <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
           {notes.map((n, i) => (
             <NoteCard
               key={n.id ?? `note-${i}`}

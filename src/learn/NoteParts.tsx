@@ -4,7 +4,7 @@ import type { LearnDeck, Subject } from '../core/model/types';
 import { pick } from './lang';
 import { LearnDialog } from './LearnDialog';
 
-const SELECT_CLASS = 'rounded-lg border border-[#d1cec9] bg-white px-3 py-2 text-sm focus:border-[#4a7c74] focus:outline-none';
+const SELECT_CLASS = 'min-w-0 max-w-full rounded-lg border border-[#d1cec9] bg-white px-3 py-2 text-sm focus:border-[#4a7c74] focus:outline-none';
 
 export interface NoteHeadFields {
   title: string;

@@ -41,6 +41,26 @@ describe('deck cards shown', () => {
     expect(ids(shownCards(cards, 'all', '', 'alphabetical')).startsWith('b')).toBe(false);
   });
 
+  it('the alphabetical order stays that of a plain collator sort across a run of writes', () => {
+    // Canonically equal texts (composed and decomposed é), case pairs, repeats, punctuation, blanks.
+    const pool = ['é', 'e\u0301', 'E', 'e', 'apple', 'Apple', 'äpfel', 'zebra', '', ' ', '10', '9', 'a-b', 'ab', '蘋果', 'cat', 'Cat'];
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const pickText = () => pool[Math.floor(next() * pool.length)] + (next() < 0.3 ? String(Math.floor(next() * 5)) : '');
+    let list = Array.from({ length: 300 }, (_, i) => makeCard({ id: `c${i}`, front: pickText() }));
+    const compare = new Intl.Collator(undefined).compare;
+    const plain = (xs: typeof list) =>
+      xs.map((c, i) => ({ c, i })).sort((a, b) => compare(a.c.front, b.c.front) || a.i - b.i).map((e) => e.c.id);
+    for (let step = 0; step < 40; step += 1) {
+      expect(shownCards(list, 'all', '', 'alphabetical').map((c) => c.id), `step ${step}`).toEqual(plain(list));
+      // A write: one card edited to a text seen or unseen before, or a card added, or a whole new deck.
+      const at = Math.floor(next() * list.length);
+      if (step === 20) list = list.map((c, i) => ({ ...c, front: `${pickText()} ${i}` }));
+      else if (step % 3 === 0) list = [...list, makeCard({ id: `n${step}`, front: pickText() })];
+      else list = list.map((c, i) => (i === at ? { ...c, front: `${pickText()}${step}` } : c));
+    }
+  });
+
   it('orders 0–4, delete the first two, add one: manual shows 2, 3, 3, 4', () => {
     let deck = makeDeck({ cards: makeCards(5) });
     for (const id of ['c0', 'c1']) deck = { ...deck, ...deleteCardPatch(id, iso(T0))(deck) };

@@ -25,7 +25,7 @@ export function NoteTypeModal({ lang, onPick, onClose }: { lang: string; onPick:
           ×
         </button>
       </div>
-      <div className="grid gap-3">
+      <div className="grid grid-cols-1 gap-3">
         {options.map((o) => (
           <button key={o.type} type="button" onClick={() => onPick(o.type)} className="rounded-xl border border-[#e5e2dc] p-4 text-left hover:border-[#4a7c74] hover:bg-[#f0f7f5]">
             <div className="text-sm font-semibold text-[#13221f]">{o.title}</div>
@@ -79,7 +79,7 @@ export function DeckEditorModal({ deck, subjects, lang, onSave, onClose }: DeckE
   return (
     <LearnDialog label={heading} onBackdrop={onClose} onBack={onClose}>
       <h2 className="mb-4 text-lg font-semibold text-[#13221f]">{heading}</h2>
-      <div className="grid gap-3">
+      <div className="grid grid-cols-1 gap-3">
         <input autoFocus value={title} onChange={(e) => setTitle(e.target.value)} placeholder={pick(lang, '字卡組名稱', 'Cards set title')} className={INPUT_CLASS} />
         <input value={description} onChange={(e) => setDescription(e.target.value)} placeholder={pick(lang, '說明（選填）', 'Description (optional)')} className={INPUT_CLASS} />
         <select aria-label={pick(lang, '科目', 'Subject')} value={subjectId} onChange={(e) => setSubjectId(e.target.value)} className={INPUT_CLASS}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { speakCardText, type SpeechEngine, type SpeechUtteranceLike } from './speech';
 
 function fakeEngine(voices: { lang: string }[] = [], opts: { throwOnSpeak?: boolean } = {}) {
@@ -73,5 +73,19 @@ describe('speakCardText', () => {
   it('never rejects when the engine throws', async () => {
     const f = fakeEngine([], { throwOnSpeak: true });
     await expect(speakCardText('apple', 'en', f.engine)).resolves.toEqual({ ok: false, reason: 'error' });
+  });
+
+  describe('with the page\'s own engine', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+    it('resolves unsupported, without throwing, where the speech object throws on access', async () => {
+      vi.stubGlobal('window', {
+        get speechSynthesis(): never {
+          throw new Error('denied');
+        },
+      });
+      await expect(speakCardText('apple', 'en')).resolves.toEqual({ ok: false, reason: 'unsupported' });
+    });
   });
 });

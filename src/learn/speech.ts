@@ -43,8 +43,15 @@ const EN_REGION = /^en[-_]/i;
 export function speakCardText(
   text: unknown,
   lang: unknown,
-  engine: SpeechEngine | null = pageSpeechEngine(),
+  given?: SpeechEngine | null,
 ): Promise<SpeechResult> {
+  let engine: SpeechEngine | null;
+  try {
+    engine = given === undefined ? pageSpeechEngine() : given;
+  } catch {
+    // A web view whose speech object throws on access offers no speech.
+    engine = null;
+  }
   if (!engine || !canPronounceWith(text, lang, true)) return Promise.resolve({ ok: false, reason: 'unsupported' });
   return new Promise<SpeechResult>((resolve) => {
     try {

@@ -239,6 +239,7 @@ describe('task inbox', () => {
     expect(group('Scheduled')).toEqual(['Beta']);
     expect(within(inbox()).queryByText('Gamma')).toBeNull();
     tap(/Done \(1\)/, inbox());
+    expect(group('Done')).toEqual(['Gamma']);
     expect(within(inbox()).getByText('Gamma')).toHaveClass('line-through');
     expect(within(inbox()).getByText('Delta')).toHaveClass('text-red-500');
   });

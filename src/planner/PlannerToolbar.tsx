@@ -18,7 +18,8 @@ const viewTone = (on: boolean) => (on ? 'bg-[#4a7c74] text-white' : 'text-gray-6
 
 export function PlannerToolbar({ view, title, lang, onToday, onBack, onForward, onView, onAddBlock }: PlannerToolbarProps) {
   return (
-    <div className="flex shrink-0 items-center justify-between gap-2 border-b border-[#ece7df] bg-white px-3 py-2">
+    // Below 640 px (no title) the two groups may take two rows: English needs about 360 px for one.
+    <div className="flex shrink-0 flex-wrap items-center justify-between gap-x-2 gap-y-2 border-b sm:flex-nowrap border-[#ece7df] bg-white px-3 py-2" data-testid="planner-toolbar">
       <div className="flex min-w-0 items-center gap-1">
         <button type="button" onClick={onToday} className={`${base} rounded-lg border border-[#e5e2dc] text-gray-700 hover:bg-[#f5f3ef]`}>
           {pick(lang, '今天', 'Today')}
@@ -31,7 +32,7 @@ export function PlannerToolbar({ view, title, lang, onToday, onBack, onForward, 
         </button>
         <h2 className="ml-1 hidden truncate text-sm font-semibold text-[#13221f] sm:block" data-testid="planner-title">{title}</h2>
       </div>
-      <div className="flex shrink-0 items-center gap-1">
+      <div className="ml-auto flex shrink-0 items-center gap-1">
         <div className="flex overflow-hidden rounded-lg border border-[#e5e2dc]">
           <button type="button" aria-pressed={view === 'day'} onClick={() => onView('day')} className={`${base} ${viewTone(view === 'day')}`}>
             {pick(lang, '日', 'Day')}

@@ -174,7 +174,7 @@ export function TaskInbox({ tasks, subjects, lang, onAdd, onToggle, onEdit, onDe
             <span>{pick(lang, `已完成 (${groups.done.length})`, `Done (${groups.done.length})`)}</span>
             <Icon name={doneOpen ? 'chevronUp' : 'chevronDown'} size={14} />
           </button>
-          {doneOpen ? <div role="group" aria-label="done">{rows(groups.done)}</div> : null}
+          {doneOpen ? <div role="group" aria-label={pick(lang, '已完成', 'Done')}>{rows(groups.done)}</div> : null}
         </div>
       ) : null}
     </section>

@@ -15,6 +15,8 @@ describe('pageSettings', () => {
       updateBase: '',
       demoEmail: 'demo@sovra.app',
       geminiBase: 'https://generativelanguage.googleapis.com',
+      projectDomain: 'supabase.co',
+      publicAppUrl: 'https://sovra.app/app.html',
     });
   });
 
@@ -25,14 +27,15 @@ describe('pageSettings', () => {
   it('takes deployment values and ends the update base with a slash', () => {
     const s = pageSettings({
       SOVRA_UPDATE_BASE_URL: 'https://app.example/sovra',
-      SOVRA_SUPABASE_URL: 'https://proj.example',
+      SOVRA_SUPABASE_URL: 'https://proj.example/',
+      SOVRA_SUPABASE_PROJECT_DOMAIN: 'example',
       SOVRA_SUPABASE_ANON_KEY: 'a.b.c',
       SOVRA_RELEASE_VERSION_CODE: '7',
       SOVRA_PLATFORM_TARGET: 'web_only',
     });
     expect([s.updateBase, s.supabase, s.release.versionCode, s.platform]).toEqual([
       'https://app.example/sovra/',
-      { url: 'https://proj.example/', anonKey: 'a.b.c' },
+      { url: 'https://proj.example', anonKey: 'a.b.c' },
       7,
       'web_only',
     ]);
@@ -45,6 +48,15 @@ describe('pageSettings', () => {
     ['a javascript: update base', { SOVRA_UPDATE_BASE_URL: 'javascript:alert(1)//' }],
     ['a backend address without its key', { SOVRA_SUPABASE_URL: 'https://proj.example' }],
     ['a relative model service address', { SOVRA_GEMINI_BASE_URL: '/gemini' }],
+    ...[
+      ['plain http', 'http://proj.supabase.co'],
+      ['a host outside the project domain', 'https://proj.example.com'],
+      ['the project domain itself', 'https://supabase.co'],
+      ['a path', 'https://proj.supabase.co/auth'],
+      ['a port', 'https://proj.supabase.co:8443'],
+    ].map(([what, url]) => [`a backend address with ${what}`, { SOVRA_SUPABASE_URL: url, SOVRA_SUPABASE_ANON_KEY: 'k' }] as [string, Record<string, string>]),
+    ['a project domain that is no host name', { SOVRA_SUPABASE_PROJECT_DOMAIN: 'supabase.co/x' }],
+    ['a relative public app address', { SOVRA_PUBLIC_APP_URL: 'app.html' }],
   ])('refuses to build with %s', (_label, env) => expect(() => pageSettings(env)).toThrow());
 });
 

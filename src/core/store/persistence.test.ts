@@ -24,6 +24,15 @@ describe('reading the stored record', () => {
     expect(localStorage.getItem(LEGACY_LEARN_KEY)).not.toBeNull();
   });
 
+  it('a record wrapped as {state} loads what it wraps', () => {
+    localStorage.setItem(APP_STATE_KEY, JSON.stringify({ state: { user: { id: 'u1', name: 'Wrapped', email: 'e' }, page: 'stats', sessions: [{ id: 'ss1', startedAt: '2026-03-01T10:00:00.000Z', duration: 60 }] } }));
+    const s = initAppState(NOW);
+    expect([s.user?.name, s.page, s.sessions.length]).toEqual(['Wrapped', 'stats', 1]);
+    // A record that has its own fields beside a `state` member is the record itself.
+    localStorage.setItem(APP_STATE_KEY, JSON.stringify({ user: { id: 'u1', name: 'Bare', email: 'e' }, state: { user: { name: 'x' } } }));
+    expect(initAppState(NOW).user?.name).toBe('Bare');
+  });
+
   it('unreadable text under the app key is kept aside and the older keys are not read', () => {
     localStorage.setItem(APP_STATE_KEY, '{"user": broken');
     localStorage.setItem(LEGACY_APP_STATE_KEY, JSON.stringify({ user: { id: 'u1', name: 'old', email: 'e' } }));

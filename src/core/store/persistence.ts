@@ -59,8 +59,9 @@ export function loadStoredState(nowIso?: string): unknown {
   if (text) {
     try {
       const value = JSON.parse(text) as unknown;
-      // A stored value that is not a record counts as absent.
-      if (isRecord(value)) return value;
+      // A stored value that is not a record counts as absent. The record may come wrapped as
+      // {state} (a cloud snapshot of an older build): the app reads what it wraps.
+      if (isRecord(value)) return isRecord(value.state) && !('user' in value) && !('settings' in value) ? value.state : value;
       keepUnreadable(text);
       return null;
     } catch {

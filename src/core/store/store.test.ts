@@ -211,6 +211,15 @@ describe('outside writes and page life', () => {
     expect((lastSaved()?.settings as Record<string, unknown>).avatarValue).toBe('🦊');
   });
 
+  it('adopts a pulled group list so the next save keeps it, keeping only server groups', () => {
+    const { events, core, lastSaved } = setup();
+    const groups = [{ id: '2b6f0cc9-04a5-4c1e-9a53-0b6a4d1e2f10', name: 'Physics', members: [] }, { id: 'g1', name: 'Demo' }];
+    events.dispatchEvent(new CustomEvent(ADOPT_EVENT, { detail: { groups } }));
+    vi.advanceTimersByTime(300);
+    expect(core.state.groups.map((g) => g.name)).toEqual(['Physics']);
+    expect((lastSaved()?.groups as unknown[]).length).toBe(1);
+  });
+
   it.each([
     ['pagehide', false],
     ['visibilitychange', true],

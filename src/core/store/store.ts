@@ -3,6 +3,7 @@
 import { runCycleTick } from '../model/cycle-ops';
 import { focusTick } from '../model/timer-ops';
 import type { AppState } from '../model/types';
+import { normalizeBackendGroups } from '../model/groups';
 import { ADOPT_EVENT, FLUSH_EVENT, RELOAD_PENDING_EVENT, type AdoptFields } from './stored-record';
 import type { StoreEnv } from './store-env';
 import { isRecord } from '../model/repair';
@@ -238,8 +239,10 @@ export class StoreCore {
     };
     const settings = pick(fields.settings, ['avatarKind', 'avatarValue', 'avatarBg']);
     const user = pick(fields.user, ['avatarUrl', 'profileUpdatedAt']);
+    const groups = Array.isArray(fields.groups) ? normalizeBackendGroups(fields.groups) : undefined;
     this.apply((s) => {
       let next = s;
+      if (groups) next = { ...next, groups };
       if (settings) next = { ...next, settings: { ...next.settings, ...settings } };
       if (user && next.user) next = { ...next, user: { ...next.user, ...user } };
       return next;

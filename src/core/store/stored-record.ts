@@ -19,6 +19,8 @@ export const ADOPT_EVENT = 'sovra:state-adopt';
 export interface AdoptFields {
   settings?: { avatarKind?: string; avatarValue?: string; avatarBg?: string };
   user?: { avatarUrl?: string; profileUpdatedAt?: string };
+  /** The whole group list, as a group pull or a presence mark left it. */
+  groups?: unknown[];
 }
 
 function dispatch(type: string, detail?: unknown): void {
@@ -70,6 +72,26 @@ export function writeStoredAppStateBeforeReload(state: Record<string, unknown>):
   return true;
 }
 
+/** Asks the store to save what it holds at once, so a reader of the stored records sees it. */
+export function flushStoredAppState(): void {
+  dispatch(FLUSH_EVENT);
+}
+
+/**
+ * Writes (text) or removes (null) several stored records, the app record among them, and
+ * announces the reload that the caller makes next. A refusal of the platform is passed on; the
+ * announcement then is not made and the store keeps saving.
+ */
+export function replaceStoredKeysBeforeReload(entries: Array<[key: string, text: string | null]>): void {
+  const storage = pageStorage();
+  if (!storage) return;
+  for (const [key, text] of entries) {
+    if (text === null) storage.removeItem(key);
+    else storage.setItem(key, text);
+  }
+  dispatch(RELOAD_PENDING_EVENT);
+}
+
 /**
  * Writes the given fields into the stored record without a reload and hands them to the store,
  * so its next save carries them instead of the values it held.
@@ -81,6 +103,7 @@ export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
   const next: Record<string, unknown> = { ...current };
   if (fields.settings) next.settings = { ...(isRecord(current.settings) ? current.settings : {}), ...fields.settings };
   if (fields.user && isRecord(current.user)) next.user = { ...current.user, ...fields.user };
+  if (Array.isArray(fields.groups)) next.groups = fields.groups;
   // A record kept inside a wrapper is written back in that form.
   const ok = write(form?.wrapper ? { ...form.wrapper, state: next } : next);
   dispatch(ADOPT_EVENT, fields);

@@ -41,7 +41,7 @@ export function CanvasToolbar(p: Props) {
     </button>
   );
   return (
-    <div className="mb-3 grid gap-3 rounded-2xl border border-[#e5e2dc] bg-white p-3">
+    <div className="mb-3 grid grid-cols-1 gap-3 rounded-2xl border border-[#e5e2dc] bg-white p-3">
       <div className="flex flex-wrap items-center gap-2">
         {GROUPS.map((group, gi) => (
           <Fragment key={gi}>

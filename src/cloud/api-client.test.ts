@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError, apiBaseUrl, pathId, sendApiRequest, type Fetch } from './api-client';
+
+const web = { protocol: 'https:', origin: 'https://app.example' };
+
+describe('API base address', () => {
+  it.each([
+    ['the stored override wins, trailing slashes go', 'https://api.one/v1//', '/api', web, 'https://api.one/v1'],
+    ['the page value when nothing is stored', null, '/api/', web, '/api'],
+    ['an empty stored text counts as none', '', 'https://api.two', web, 'https://api.two'],
+    ['a stored text of blanks falls to the defaults', '   ', undefined, web, 'https://app.example/api'],
+    ['a page value of blanks falls to the defaults', null, '  ', web, 'https://app.example/api'],
+    ['no value on the web: the page origin and /api', null, undefined, web, 'https://app.example/api'],
+    ['no value on a local file: the loopback API', null, undefined, { protocol: 'file:', origin: 'null' }, 'http://127.0.0.1:8787'],
+    ['blanks around a value are trimmed', null, '  https://api.three/  ', web, 'https://api.three'],
+  ])('%s', (_what, stored, page, location, expected) => {
+    expect(apiBaseUrl(stored, page, location)).toBe(expected);
+  });
+});
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+function fakeFetch(status: number, body: string, contentType: string | null): { fetch: Fetch; sent: Sent[] } {
+  const sent: Sent[] = [];
+  const fetch: Fetch = async (url, init) => {
+    sent.push({ url, ...init });
+    const headers = new Headers();
+    if (contentType) headers.set('content-type', contentType);
+    return new Response(status === 204 ? null : body, { status, headers });
+  };
+  return { fetch, sent };
+}
+
+describe('API answers', () => {
+  it.each([
+    ['a JSON answer is parsed', 200, '{"id":"u"}', 'application/json', { id: 'u' }],
+    ['a problem+json answer counts as JSON', 200, '{"a":1}', 'application/problem+json; charset=utf-8', { a: 1 }],
+    ['an answer without a JSON type is none', 200, '{"id":"u"}', 'text/plain', null],
+    ['an empty answer is none', 204, '', null, null],
+    ['a JSON type whose body does not parse is none', 200, '<html>', 'application/json', null],
+  ])('%s', async (_what, status, body, type, expected) => {
+    const { fetch } = fakeFetch(status, body, type);
+    await expect(sendApiRequest('https://api', 'tok', '/me', {}, fetch)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['the problem detail', 409, '{"detail":"Code taken","title":"Conflict"}', 'application/problem+json', 'Code taken', { detail: 'Code taken', title: 'Conflict' }],
+    ['the title without a detail', 403, '{"title":"Forbidden"}', 'application/json', 'Forbidden', { title: 'Forbidden' }],
+    ['the status without detail or title', 500, '{"error":"x"}', 'application/json', 'HTTP 500', { error: 'x' }],
+    ['the status for a non-JSON body, no problem', 502, '<h1>Bad gateway</h1>', 'text/html', 'HTTP 502', null],
+    ['the status for a JSON type that does not parse', 400, 'oops', 'application/json', 'HTTP 400', null],
+    ['an empty detail falls to the title', 422, '{"detail":"","title":"Invalid"}', 'application/json', 'Invalid', { detail: '', title: 'Invalid' }],
+  ])('a failure carries %s', async (_what, status, body, type, message, problem) => {
+    const { fetch } = fakeFetch(status, body, type);
+    const error = await sendApiRequest('https://api', 'tok', '/x', {}, fetch).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message, status, problem });
+  });
+});
+
+describe('API request headers', () => {
+  it.each([
+    ['a GET: the bearer token only', { method: undefined, body: undefined }, 'GET', undefined],
+    ['a POST without a body (a heartbeat): no content type, no body', { method: 'POST', body: undefined }, 'POST', undefined],
+    ['a body: JSON text with its content type', { method: 'PATCH', body: { displayName: 'A' } }, 'PATCH', '{"displayName":"A"}'],
+    ['an empty record is still a body', { method: 'POST', body: {} }, 'POST', '{}'],
+  ])('%s', async (_what, options, method, body) => {
+    const { fetch, sent } = fakeFetch(200, '{}', 'application/json');
+    await sendApiRequest('https://api', 'tok-1', '/me', options, fetch);
+    expect(sent[0].method).toBe(method);
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(sent[0].headers['Content-Type']).toBe(body === undefined ? undefined : 'application/json');
+    expect(sent[0].body).toBe(body);
+  });
+
+  it('sends to the base followed by the path, ids encoded as one segment', async () => {
+    const { fetch, sent } = fakeFetch(200, '[]', 'application/json');
+    await sendApiRequest('https://api.example/api', 't', `/groups/${pathId('a/b c?d')}/active`, {}, fetch);
+    expect(sent[0].url).toBe('https://api.example/api/groups/a%2Fb%20c%3Fd/active');
+  });
+});

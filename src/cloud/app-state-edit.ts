@@ -1,0 +1,34 @@
+// Read-modify-write of the stored app state, keeping the form it was found in (bare or {state}).
+import { flushStoredAppState } from '../core/store/stored-record';
+import { APP_STATE_KEY } from './keys';
+import { isRec, readJson, writeJson, type Rec } from './storage';
+
+export interface EditOptions {
+  /**
+   * How the edited record is written; false when storage refused it. Where a reload follows,
+   * this is the write that tells the app at once, so it saves nothing over the record.
+   */
+  write?: (value: Rec) => boolean;
+}
+
+function store(value: Rec, options: EditOptions): boolean {
+  if (options.write) return options.write(value);
+  writeJson(APP_STATE_KEY, value);
+  return true;
+}
+
+export function mutateCurrentAppState(mutator: (state: Rec) => boolean, options: EditOptions = {}): boolean {
+  // The edit starts from what the app holds now, not from its last save.
+  flushStoredAppState();
+  const value = readJson(APP_STATE_KEY);
+  if (!isRec(value)) return false;
+  const state = value.state !== undefined && value.state !== null ? value.state : value;
+  if (!isRec(state)) return false;
+  if (mutator(state) !== true) return false;
+  return store(value, options);
+}
+
+/** Writes a whole new app state where none is stored. */
+export function writeNewAppState(state: Rec, options: EditOptions = {}): boolean {
+  return store(state, options);
+}

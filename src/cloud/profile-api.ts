@@ -1,0 +1,82 @@
+// The profile the own API keeps for the account: pulled into the app's user, pushed from it.
+import { BEFORE_RELOAD } from './account-switch';
+import { apiRequest } from './api';
+import { requireSession } from './auth-flows';
+import { appAvatarUrl, appProfileFromAuthUser, applyApiProfileToLocal, type ApiProfile, type ProfileUser } from './profile-map';
+import { currentAppState, type CloudPayload } from './payload';
+import { errorMessage, isRec, warn, type Rec } from './storage';
+
+async function pull(authUser: ProfileUser | null | undefined, failure: string): Promise<boolean> {
+  try {
+    const profile = (await apiRequest('/me')) as ApiProfile | null;
+    return applyApiProfileToLocal(profile, authUser, BEFORE_RELOAD);
+  } catch (error) {
+    warn(failure, errorMessage(error));
+    return false;
+  }
+}
+
+/** Profile pull whose change is followed by a reload; true when it changed the app state. */
+export function refreshProfileFromApiQuiet(authUser: ProfileUser | null | undefined): Promise<boolean> {
+  return pull(authUser, 'profile pull failed:');
+}
+
+/** The profile check of a sign-in; true when it changed the app state (a reload follows). */
+export async function ensureProfile(authUser: ProfileUser | null | undefined): Promise<boolean> {
+  if (!authUser?.id) return false;
+  return pull(authUser, 'profile check failed:');
+}
+
+/**
+ * The PATCH body of a profile edit: a field the caller did not give stays out (the server keeps
+ * it); null only where the caller gave null, a real clear.
+ */
+export function profilePatchBody(input: Rec | null | undefined): Rec {
+  const body: Rec = {};
+  const given = (name: string) => isRec(input) && input[name] !== undefined;
+  if (given('displayName')) body.displayName = input!.displayName;
+  else if (given('name')) body.displayName = input!.name;
+  if (given('avatarUrl')) body.avatarUrl = input!.avatarUrl;
+  return body;
+}
+
+/** The body of the automatic push of the local profile; null when nothing is worth sending. */
+export function localProfileBody(authUser: ProfileUser, state: Rec): Rec | null {
+  const user = isRec(state.user) ? state.user : {};
+  const settings = isRec(state.settings) ? state.settings : {};
+  const name = typeof user.name === 'string' ? user.name.trim() : '';
+  const avatar = appAvatarUrl(state);
+  const explicit = !!user.profileUpdatedAt || (typeof user.avatarUrl === 'string' && user.avatarUrl.trim() !== '') || !!avatar;
+  const authName = appProfileFromAuthUser(authUser)?.name;
+  const emailName = typeof authUser.email === 'string' ? authUser.email.split('@')[0] : '';
+  const authDefault = !name || name === authName || name === emailName;
+  if (!explicit && authDefault) return null;
+  const body: Rec = {};
+  if (name) body.displayName = name;
+  if (avatar) body.avatarUrl = avatar;
+  // An emoji or initial avatar chosen over an image is a real clear of the image.
+  else if (typeof settings.avatarKind === 'string' && settings.avatarKind !== 'image') body.avatarUrl = null;
+  return body;
+}
+
+export async function pushLocalProfileQuiet(authUser: ProfileUser | null | undefined, payload?: CloudPayload): Promise<unknown> {
+  if (!authUser?.id) return null;
+  const app = payload?.appState;
+  const state = isRec(app) ? (isRec(app.state) ? app.state : app) : currentAppState();
+  const body = localProfileBody(authUser, state);
+  if (!body) return null;
+  try {
+    return await apiRequest('/me/profile', { method: 'PATCH', body });
+  } catch (error) {
+    warn('profile push failed:', errorMessage(error));
+    return null;
+  }
+}
+
+/** The public profile edit: the caller has already updated the running app. */
+export async function updateProfile(input: Rec | null | undefined): Promise<ApiProfile | null> {
+  const { user } = await requireSession();
+  const answer = (await apiRequest('/me/profile', { method: 'PATCH', body: profilePatchBody(input) })) as ApiProfile | null;
+  applyApiProfileToLocal(answer, user);
+  return answer;
+}

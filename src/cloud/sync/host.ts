@@ -1,0 +1,77 @@
+// What the sync runners need of the rest of the cloud part: the module state and panel, the
+// session, the own API, the stored records and the account bookkeeping. The page script gives
+// the real pieces; tests give an in-memory host.
+
+import type { CloudSyncMeta } from '../cloud-meta';
+import type { CloudPayload, CloudSnapshot } from '../payload';
+import type { AuthUser, MessageKind } from '../state';
+
+export type { AuthUser, CloudPayload, CloudSnapshot, CloudSyncMeta, MessageKind };
+
+export interface SyncConflict {
+  remote: CloudSnapshot;
+  remoteHash: string;
+  localHash: string;
+}
+
+/** Status texts of the panel that the sync shows. */
+export type SyncTextKey = 'uploadOk' | 'reload' | 'syncOk' | 'conflict' | 'failed' | 'noRemote';
+
+export type ApiRequest = (path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>;
+
+export interface SyncHost {
+  /** Module state shared with the panel. */
+  state: { busy: boolean; conflict: SyncConflict | null; session: { user?: AuthUser | null } | null };
+  text(key: SyncTextKey): string;
+  setMessage(message: string, kind: MessageKind): void;
+  redraw(): void;
+
+  hasAuthClient(): boolean;
+  /** The signed-in session; rejects with the setup or sign-in text. */
+  requireSession(): Promise<{ user: AuthUser }>;
+  /** The auth client's current session, none on any error. */
+  currentSession(): Promise<{ user?: AuthUser | null } | null>;
+  apiRequest: ApiRequest;
+
+  currentPayload(): CloudPayload;
+  payloadForCloud(payload: CloudPayload): CloudPayload;
+  hashPayload(payload: CloudPayload): Promise<string>;
+  snapshotPutBody(cloud: CloudPayload, hash: string, clock: number): unknown;
+  snapshotToRow(value: unknown): CloudSnapshot | null;
+  rowToPayload(row: CloudSnapshot): CloudPayload;
+  /**
+   * Writes the three data keys and stops the app's saves at once, so its pending save cannot land
+   * between this write and the reload that the caller must then schedule.
+   */
+  writeSnapshotPayload(payload: CloudPayload): void;
+  fetchRemote(): Promise<CloudSnapshot | null>;
+  readMeta(): CloudSyncMeta;
+  writeMeta(fields: CloudSyncMeta): void;
+  getCloudClientClock(): number;
+  setCloudClientClock(value: number): void;
+  incrementCloudClientClock(): number;
+  backupLocal(): string;
+  writeRemoteBackup(record: { savedAt: string; remoteUpdatedAt: string | null; payload: CloudPayload }): void;
+
+  /** Makes the user the active local account; true when that switched accounts (a reload follows when asked). */
+  activateLocalUser(user: AuthUser, reason: string, options: { reload: boolean }): boolean;
+  saveUserPayload(user: AuthUser | null, payload: CloudPayload, reason: string): void;
+  saveCurrentPayloadForActiveUser(reason: string): void;
+
+  cleanupDemoData(reason: string): void;
+  ensureProfile(user: AuthUser): Promise<void>;
+  pushLocalProfileQuiet(user: AuthUser): Promise<unknown>;
+  refreshProfileFromApiQuiet(user: AuthUser): Promise<unknown>;
+  /** Maps the account onto the app's user; true when the stored app state changed. */
+  syncInAppProfileFromAuth(user: AuthUser, options: { createMissing: boolean }): boolean;
+
+  pullGroupsFromApiQuiet(user: AuthUser | null): Promise<unknown>;
+  syncLocalOwnedGroupsToApiQuiet(user: AuthUser | null): Promise<void>;
+
+  reload(delayMs: number): void;
+  now(): number;
+  /** A console warning; the "[sovra-cloud]" tag is the host's. */
+  warn(...args: unknown[]): void;
+}
+
+export { errorMessage } from '../storage';

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { downloadRemote, keepCloud, smartSync, uploadLocal } from './manual';
+import { localHashOf, makeHost, requestsOf, seedRemote, USER } from './host.test-helper';
+
+const T1 = '2026-03-10T09:00:00.000Z';
+const T2 = '2026-03-10T11:00:00.000Z';
+
+async function syncedHost() {
+  const host = makeHost();
+  host.meta = { userId: USER.id, lastSyncedHash: await localHashOf(host), lastRemoteUpdatedAt: T1 };
+  return host;
+}
+
+describe('manual upload', () => {
+  it('uploads, sends the operations, writes the bookkeeping and parks the data', async () => {
+    const host = makeHost();
+    await uploadLocal(host);
+    expect(requestsOf(host)).toEqual(['PUT /snapshots/me', 'POST /sync']);
+    expect(host.clock).toBe(1);
+    expect(host.meta).toMatchObject({ userId: USER.id, email: USER.email, lastSyncedHash: await localHashOf(host), lastRemoteUpdatedAt: '2026-03-10T10:00:01.000Z', lastPushedAt: '2026-03-10T12:00:00.000Z' });
+    expect(host.parked.map((p) => p.reason)).toEqual(['manual-upload']);
+    expect(host.messages.at(-1)).toEqual({ text: 'Uploaded to cloud.', kind: 'ok' });
+    expect(host.state.busy).toBe(false);
+  });
+
+  it('keeps the bookkeeping and raises the clock when the PUT fails', async () => {
+    const host = makeHost();
+    host.meta = { lastSyncedHash: 'old', lastRemoteUpdatedAt: T1 };
+    host.server.fail['PUT /snapshots/me'] = Object.assign(new Error('HTTP 500'), { status: 500 });
+    await uploadLocal(host);
+    expect(host.clock).toBe(1);
+    expect(host.meta).toEqual({ lastSyncedHash: 'old', lastRemoteUpdatedAt: T1 });
+    expect(host.messages.at(-1)).toEqual({ text: 'Failed: HTTP 500', kind: 'error' });
+    expect(host.parked).toEqual([]);
+    expect(host.state.busy).toBe(false);
+  });
+
+  it('still reports the upload when the operations fail', async () => {
+    const host = makeHost();
+    host.server.fail['POST /sync'] = new Error('offline');
+    await uploadLocal(host);
+    expect(host.messages.at(-1)?.text).toBe('Uploaded to cloud.');
+    expect(host.meta.lastSyncedHash).toBe(await localHashOf(host));
+    expect(host.warnings).toEqual(['[sovra-cloud] structured sync failed: offline']);
+  });
+
+  it('records the device time when the answer has no update time', async () => {
+    const host = makeHost({ apiRequest: async () => null });
+    await uploadLocal(host);
+    expect(host.meta.lastRemoteUpdatedAt).toBe('2026-03-10T12:00:00.000Z');
+  });
+
+  it('leaves the bookkeeping alone when the upload never comes back (the page went away)', async () => {
+    const host = makeHost({ apiRequest: () => new Promise(() => undefined) });
+    void uploadLocal(host);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(host.meta).toEqual({});
+    expect(host.state.busy).toBe(true);
+  });
+
+  it('shows the sign-in failure and sends nothing when signed out', async () => {
+    const host = makeHost({ requireSession: () => Promise.reject(new Error('Sign in first.')) });
+    await uploadLocal(host);
+    expect(host.server.requests).toEqual([]);
+    expect(host.messages.at(-1)).toEqual({ text: 'Failed: Sign in first.', kind: 'error' });
+  });
+});
+
+describe('manual download', () => {
+  it('fails with "No cloud data yet" and writes nothing without a snapshot', async () => {
+    const host = makeHost();
+    const before = structuredClone(host.keys);
+    await downloadRemote(host);
+    expect(host.messages.at(-1)).toEqual({ text: 'Failed: No cloud data yet', kind: 'error' });
+    expect(host.keys).toEqual(before);
+    expect(host.writes + host.backups + host.reloads.length).toBe(0);
+  });
+
+  it('backs up, writes the cloud data, raises the clock and reloads 700 ms later', async () => {
+    const host = makeHost();
+    host.clock = 3;
+    seedRemote(host, { tasks: [{ id: 'remote' }] }, T2);
+    await downloadRemote(host);
+    expect(host.backups).toBe(1);
+    expect(host.keys.appState).toEqual({ tasks: [{ id: 'remote' }] });
+    expect(host.clock).toBe(7);
+    expect(host.meta).toMatchObject({ lastSyncedHash: 'h-remote', lastRemoteUpdatedAt: T2, userId: USER.id });
+    expect(host.reloads).toEqual([700]);
+    expect(host.messages.at(-1)).toEqual({ text: 'Cloud data applied. Reloading.', kind: 'ok' });
+  });
+
+  it('never lowers the clock to a smaller snapshot clock', async () => {
+    const host = makeHost();
+    host.clock = 50;
+    seedRemote(host, {}, T2);
+    await downloadRemote(host);
+    expect(host.clock).toBe(50);
+  });
+});
+
+describe('smart sync decision table', () => {
+  it('uploads with the upload status when the cloud has no snapshot', async () => {
+    const host = await syncedHost();
+    await smartSync(host);
+    expect(requestsOf(host)).toEqual(['GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']);
+    expect(host.messages.at(-1)?.text).toBe('Uploaded to cloud.');
+  });
+
+  it('asks when both sides changed, and writes nothing', async () => {
+    const host = await syncedHost();
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    expect(host.state.conflict).toMatchObject({ remoteHash: 'h-remote', localHash: await localHashOf(host) });
+    expect(host.messages.at(-1)).toEqual({ text: 'Both local and cloud changed. Choose which copy to keep.', kind: 'warn' });
+    expect(host.writes + host.reloads.length).toBe(0);
+    expect(requestsOf(host)).toEqual(['GET /snapshots/me']);
+  });
+
+  it('applies when only the cloud changed', async () => {
+    const host = await syncedHost();
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    expect(host.keys.appState).toEqual({ tasks: [{ id: 'remote-edit' }] });
+    expect(host.reloads).toEqual([700]);
+  });
+
+  it('uploads when only the device changed', async () => {
+    const host = await syncedHost();
+    seedRemote(host, {}, T1, host.meta.lastSyncedHash);
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    await smartSync(host);
+    expect(requestsOf(host)).toEqual(['GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']);
+    expect(host.state.busy).toBe(false);
+  });
+
+  it('records a clean sync when neither changed', async () => {
+    const host = await syncedHost();
+    seedRemote(host, {}, T1, host.meta.lastSyncedHash);
+    await smartSync(host);
+    expect(host.messages.at(-1)).toEqual({ text: 'Sync complete.', kind: 'ok' });
+    expect(host.parked.map((p) => p.reason)).toEqual(['manual-sync-clean']);
+    expect(host.writes).toBe(0);
+  });
+
+  it('asks on a device with an empty bookkeeping even when both hold the same data', async () => {
+    const host = makeHost();
+    seedRemote(host, host.keys.appState, T1, await localHashOf(host));
+    await smartSync(host);
+    expect(host.state.conflict).not.toBeNull();
+  });
+
+  it('keeps an earlier conflict when a later smart sync fails', async () => {
+    const host = await syncedHost();
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    const conflict = host.state.conflict;
+    host.server.fail['GET /snapshots/me'] = new Error('offline');
+    await smartSync(host);
+    expect(host.state.conflict).toBe(conflict);
+    expect(host.messages.at(-1)).toEqual({ text: 'Failed: offline', kind: 'error' });
+  });
+
+  it('keeps the cloud copy of a conflict without reading it again', async () => {
+    const host = await syncedHost();
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    host.server.snapshot = null;
+    await keepCloud(host);
+    expect(host.keys.appState).toEqual({ tasks: [{ id: 'remote-edit' }] });
+    expect(host.backups).toBe(1);
+    expect(host.state.conflict).toBeNull();
+  });
+});

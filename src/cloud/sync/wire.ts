@@ -1,0 +1,178 @@
+// Binds the sync, group and presence flows to the cloud part's real pieces and registers them
+// with the part. Loaded with the on-demand half only.
+import { flushStoredAppState, readStoredAppState, replaceStoredKeysBeforeReload, writeStoredFieldsInPlace } from '../../core/store/stored-record';
+import { BEFORE_RELOAD, activateAccount } from '../account-switch';
+import { apiRequest } from '../api';
+import { initClient, requireSession } from '../auth-flows';
+import { backupLocal } from '../backups';
+import { deviceId, getCloudClientClock, incrementCloudClientClock, readMeta, setCloudClientClock, writeMeta } from '../cloud-meta';
+import { cleanupDemoData } from '../demo-cleanup';
+import { ACTIVE_STUDY_KEY, DATA_KEYS, DATA_PARTS, REMOTE_BACKUP_KEY } from '../keys';
+import { readActiveUser, saveCurrentPayloadForActiveUser, saveUserPayload } from '../namespaces';
+import { currentAppState, currentPayload, hashPayload, payloadForCloud, rowToPayload, snapshotPutBody, snapshotToRow } from '../payload';
+import { ensureProfile, pushLocalProfileQuiet, refreshProfileFromApiQuiet } from '../profile-api';
+import { appAvatarUrl, appDisplayName, syncInAppProfileForUser } from '../profile-map';
+import { reloadSoon } from '../reload';
+import { fetchRemote, mergeDeviceAiKey } from '../snapshot-store';
+import { cloud, sessionUser, setMessage } from '../state';
+import { readJson, readRecord, warn, writeJson } from '../storage';
+import { registerSyncOps } from '../sync-ops';
+import { t } from '../texts';
+import { createGroupViaApi, joinGroupByCodeViaApi, pullGroupsFromApiQuiet, syncLocalOwnedGroupsToApiQuiet, type GroupsHost } from '../groups/api';
+import { createPresence, type PresenceHost } from '../presence/presence';
+import { hasOpenSession, heartbeatDue } from '../presence/rules';
+import { createAutoSync } from './auto';
+import type { SyncHost } from './host';
+import { downloadRemote, keepCloud, smartSync, uploadLocal } from './manual';
+import { setupAutoTriggers } from './triggers';
+
+/** A profile step that changed the app state has stopped the app's saves: a reload must follow. */
+const PROFILE_RELOAD_MS = 600;
+
+function writeStoredGroups(groups: unknown[]): boolean {
+  return writeStoredFieldsInPlace({ groups });
+}
+
+const groupsHost: GroupsHost = {
+  requireSession,
+  apiRequest,
+  pushLocalProfileQuiet,
+  readStoredAppState,
+  writeStoredGroups,
+  currentUserId: (user, state) => {
+    const stored = state && typeof state.user === 'object' && state.user ? (state.user as { id?: unknown }).id : '';
+    return user?.id || readActiveUser().userId || (typeof stored === 'string' ? stored : '') || '';
+  },
+  selfName: () => appDisplayName(sessionUser()),
+  selfAvatar: (state) => appAvatarUrl(state ?? undefined) ?? '',
+  saveCurrentPayloadForActiveUser,
+  now: () => Date.now(),
+  warn,
+};
+
+const presenceHost: PresenceHost = {
+  requireSession,
+  apiRequest,
+  readStoredAppState,
+  writeStoredGroups,
+  readActiveStudy: () => readRecord(ACTIVE_STUDY_KEY),
+  writeActiveStudy: (record) => writeJson(ACTIVE_STUDY_KEY, record),
+  metaUserId: () => String(readMeta().userId ?? ''),
+  saveCurrentPayloadForActiveUser,
+  now: () => Date.now(),
+  random: Math.random,
+  warn,
+};
+
+const syncHost: SyncHost = {
+  // The part's state is bound when the part starts: read it at each use.
+  get state() {
+    return cloud;
+  },
+  text: (key) => t(key),
+  setMessage,
+  redraw: () => cloud.render(),
+  hasAuthClient: () => initClient() !== null,
+  requireSession,
+  currentSession: async () => {
+    const client = initClient();
+    return client ? client.getSession() : null;
+  },
+  apiRequest,
+  currentPayload() {
+    // What the app holds now, its pending save included: a session committed a moment ago counts.
+    flushStoredAppState();
+    return currentPayload();
+  },
+  payloadForCloud,
+  hashPayload: (payload) => hashPayload(payload),
+  snapshotPutBody: (cloudForm, hash, clock) => snapshotPutBody(cloudForm, hash, clock, deviceId()),
+  snapshotToRow,
+  rowToPayload,
+  writeSnapshotPayload(payload) {
+    // One write of the three keys that also stops the app's saves, so nothing lands in between.
+    const records = { ...payload, aiState: mergeDeviceAiKey(payload.aiState, readJson(DATA_KEYS.aiState)) };
+    cloud.reloading = true;
+    replaceStoredKeysBeforeReload(
+      DATA_PARTS.map((part) => {
+        const value = records[part];
+        return [DATA_KEYS[part], value === undefined || value === null ? null : JSON.stringify(value)];
+      }),
+    );
+  },
+  fetchRemote,
+  readMeta,
+  writeMeta,
+  getCloudClientClock,
+  setCloudClientClock,
+  incrementCloudClientClock,
+  backupLocal: () => backupLocal('apply') ?? '',
+  writeRemoteBackup: (record) => writeJson(REMOTE_BACKUP_KEY, record),
+  activateLocalUser: (user, reason, options) => activateAccount(user, { reason, reloadOnSwitch: options.reload }).reloading,
+  saveUserPayload(user, payload, reason) {
+    if (user) saveUserPayload(user, payload, reason);
+    else saveCurrentPayloadForActiveUser(reason);
+  },
+  saveCurrentPayloadForActiveUser,
+  cleanupDemoData: (reason) => void cleanupDemoData(reason, cloud.reloading ? BEFORE_RELOAD : {}),
+  async ensureProfile(user) {
+    if (await ensureProfile(user)) reloadSoon(PROFILE_RELOAD_MS);
+  },
+  pushLocalProfileQuiet: (user) => pushLocalProfileQuiet(user),
+  async refreshProfileFromApiQuiet(user) {
+    if ((await refreshProfileFromApiQuiet(user)) && !cloud.reloading) reloadSoon(PROFILE_RELOAD_MS);
+  },
+  // A change in pull mode reloads; elsewhere the plain write waits for the next reload.
+  syncInAppProfileFromAuth: (user, { createMissing }) =>
+    syncInAppProfileForUser(user, { createIfMissing: createMissing, ...(createMissing || cloud.reloading ? BEFORE_RELOAD : {}) }),
+  pullGroupsFromApiQuiet: (user) => pullGroupsFromApiQuiet(groupsHost, user),
+  syncLocalOwnedGroupsToApiQuiet: (user) => syncLocalOwnedGroupsToApiQuiet(groupsHost, user),
+  reload: reloadSoon,
+  now: () => Date.now(),
+  warn,
+};
+
+const auto = createAutoSync(syncHost);
+const presence = createPresence(presenceHost);
+
+function installAutoTriggers(): void {
+  setupAutoTriggers(
+    cloud,
+    {
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      addEventListener: (target, type, fn) => (target === 'window' ? window : document).addEventListener(type, fn),
+      visibilityHidden: () => document.visibilityState === 'hidden',
+    },
+    {
+      push(reason) {
+        // Parked at once: a page being left may not live to see the push finish.
+        if (reason !== 'interval') saveCurrentPayloadForActiveUser(reason);
+        void auto.autoSyncQuiet();
+      },
+      heartbeat() {
+        const record = readRecord(ACTIVE_STUDY_KEY);
+        if (hasOpenSession(record) && heartbeatDue(record, currentAppState())) void presence.heartbeatActiveStudyQuiet();
+      },
+    },
+  );
+}
+
+/** Plugs the flows into the cloud part. */
+export function installSync(): void {
+  registerSyncOps({
+    smartSync: () => smartSync(syncHost),
+    uploadLocal: () => uploadLocal(syncHost),
+    downloadRemote: () => downloadRemote(syncHost),
+    keepRemote: () => keepCloud(syncHost),
+    autoSync: (options) => auto.autoSyncQuiet(options),
+    scheduleAutoSync: (delayMs) => void setTimeout(() => void auto.autoSyncQuiet({ pull: true }), delayMs),
+    installAutoTriggers,
+    pullGroupsFromApiQuiet: () => pullGroupsFromApiQuiet(groupsHost, sessionUser()),
+    pullGroups: async () => pullGroupsFromApiQuiet(groupsHost, await auto.getActiveUser()),
+    createGroup: (name, options) => createGroupViaApi(groupsHost, name, (options ?? {}) as { persist?: boolean }),
+    joinGroupByCode: (code) => joinGroupByCodeViaApi(groupsHost, code),
+    startActiveStudy: (options) => presence.startActiveStudyQuiet((options ?? {}) as Record<string, unknown>),
+    stopActiveStudy: (options) => presence.stopActiveStudyQuiet(options),
+    heartbeatActiveStudy: () => presence.heartbeatActiveStudyQuiet(),
+  });
+}

@@ -1,0 +1,93 @@
+// The cloud part's own zh/en texts; the language follows the stored app settings at each lookup.
+import { lang } from './lang';
+
+export { lang };
+
+const zh = {
+  title: 'Sovra 雲端同步',
+  close: '關閉',
+  configTitle: 'Supabase 專案',
+  url: 'Project URL',
+  anon: 'Anon key',
+  saveConfig: '儲存設定',
+  changeConfig: '變更專案設定',
+  authTitle: '登入雲端帳號',
+  email: 'Email',
+  password: 'Password',
+  signIn: '登入',
+  signUp: '註冊',
+  googleSignIn: '使用 Google 登入',
+  advancedAuth: '進階登入（Email / Password）',
+  advancedAuthHint: 'Sovra 預設使用 Google 登入，僅在測試或 Google 暫不可用時使用 Email / Password。',
+  googleConfigMissing: '請先設定 Supabase 專案，才能使用 Google 登入。',
+  signOut: '登出',
+  sync: '智慧同步',
+  upload: '上傳此裝置',
+  download: '下載雲端',
+  noRemote: '雲端尚無資料',
+  conflict: '本機與雲端都有新變更，請選擇保留哪一份。',
+  keepLocal: '保留本機並上傳',
+  keepRemote: '保留雲端並下載',
+  reload: '已套用雲端資料，重新載入中。',
+  configSaved: '雲端設定已儲存。',
+  authRequired: '請先登入。',
+  uploadOk: '已上傳到雲端。',
+  syncOk: '同步完成。',
+  signingUp: '註冊完成後，如果 Supabase 要求 email 驗證，請先到信箱確認。',
+  setupHint: '需要先建立 Supabase 專案並執行 schema.sql。',
+  lastCloud: '雲端更新',
+  device: '裝置',
+  unknown: '未知',
+  failed: '失敗',
+};
+
+export type TextKey = keyof typeof zh;
+
+const en: Record<TextKey, string> = {
+  title: 'Sovra Cloud Sync',
+  close: 'Close',
+  configTitle: 'Supabase project',
+  url: 'Project URL',
+  anon: 'Anon key',
+  saveConfig: 'Save config',
+  changeConfig: 'Change project config',
+  authTitle: 'Sign in',
+  email: 'Email',
+  password: 'Password',
+  signIn: 'Sign in',
+  signUp: 'Create account',
+  googleSignIn: 'Continue with Google',
+  advancedAuth: 'Advanced sign-in (Email / Password)',
+  advancedAuthHint: 'Sovra defaults to Google sign-in. Use Email / Password only for testing or when Google is unavailable.',
+  googleConfigMissing: 'Set up the Supabase project before using Google sign-in.',
+  signOut: 'Sign out',
+  sync: 'Smart sync',
+  upload: 'Upload this device',
+  download: 'Download cloud',
+  noRemote: 'No cloud data yet',
+  conflict: 'Both local and cloud changed. Choose which copy to keep.',
+  keepLocal: 'Keep local and upload',
+  keepRemote: 'Keep cloud and download',
+  reload: 'Cloud data applied. Reloading.',
+  configSaved: 'Cloud config saved.',
+  authRequired: 'Sign in first.',
+  uploadOk: 'Uploaded to cloud.',
+  syncOk: 'Sync complete.',
+  signingUp: 'Account created. If Supabase requires email confirmation, check your inbox.',
+  setupHint: 'Create a Supabase project and run schema.sql first.',
+  lastCloud: 'Cloud updated',
+  device: 'Device',
+  unknown: 'unknown',
+  failed: 'Failed',
+};
+
+const tables: Record<'zh' | 'en', Record<string, string>> = { zh, en };
+
+export function t(key: string): string {
+  return tables[lang()][key] ?? tables.zh[key] ?? key;
+}
+
+/** A failure as the status line shows it. */
+export function failedText(message: string): string {
+  return `${t('failed')}: ${message}`;
+}

@@ -1,0 +1,167 @@
+// Google sign-in in Chromium with the real auth client: the web round trip through the stand-in's
+// Google screen, the native round trip (warm and cold start) with the fake Android shell under
+// the real bridge and the in-app browser as a context of its own, and callbacks nobody asked for.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { installFakeCapacitor, type FakeShellCall } from '../src/mobile/fake-capacitor.test-helper';
+import { RETURN_PAGE, nextLoad, startCloudE2E, storageDump, type CloudE2E } from './cloud-harness';
+
+let cloud: CloudE2E;
+
+beforeAll(async () => {
+  cloud = await startCloudE2E();
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+beforeEach(() => {
+  cloud.auth.reset();
+  cloud.api.reset();
+  cloud.auth.setRedirectAllowList([cloud.url, RETURN_PAGE]);
+  cloud.auth.setGoogleAccount('gina@example.com', 'Gina');
+});
+
+const KEY = 'qvk_app_state_v6';
+const warnings = (page: Page) => {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') seen.push(m.text());
+  });
+  return seen;
+};
+const exchanges = () => cloud.auth.requests.filter((r) => r.path === '/token' && r.query.grant_type === 'pkce');
+
+async function settle(page: Page): Promise<void> {
+  await page.locator('#root > *').first().waitFor();
+  await page.waitForTimeout(600);
+}
+
+describe('web round trip', () => {
+  it('the Google block of the sign-in form goes to the Google screen and comes back signed in', async () => {
+    const { page } = await cloud.newPage();
+    await page.goto(cloud.url);
+    const block = page.locator('form .sovra-google-auth-bridge');
+    await block.waitFor();
+    expect(await page.locator('[data-sovra-google-auth-bridge]').count()).toBe(1);
+    await page.locator('.sovra-google-auth-button').click();
+    // Back from the Google screen with a code; the exchange, then the reload of the in-app profile.
+    await page.waitForURL((u) => u.href.startsWith(cloud.url) && !u.search.includes('code='), { timeout: 15_000 });
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('qvk_app_state_v6') ?? 'null')?.user?.email === 'gina@example.com', null, { timeout: 15_000 });
+    await settle(page);
+    const id = cloud.auth.userByEmail('gina@example.com')!.id;
+    const dump = await storageDump(page);
+    expect(dump[KEY]).toMatchObject({ user: { id, email: 'gina@example.com', name: 'Gina' }, meta: { userId: id }, page: 'focus' });
+    expect(dump.sovra_cloud_oauth_pending_v1).toBeUndefined();
+    expect(exchanges()).toHaveLength(1);
+    const authorize = cloud.auth.requests.find((r) => r.path === '/authorize')!;
+    expect(authorize.query).toMatchObject({ provider: 'google', redirect_to: cloud.url, code_challenge_method: 's256', prompt: 'select_account' });
+    expect(cloud.missed).toEqual([]);
+  });
+
+  it.each([
+    ['a code', '?code=forged-code'],
+    ['a token pair in the fragment', '#access_token=aaa.bbb.ccc&refresh_token=rrr&expires_in=3600&token_type=bearer'],
+  ])('a page address carrying %s that no sign-in here started is ignored', async (_what, suffix) => {
+    const { page } = await cloud.newPage();
+    const seen = warnings(page);
+    await page.goto(cloud.url + suffix);
+    await settle(page);
+    await page.waitForTimeout(800);
+    expect(cloud.auth.requests.filter((r) => r.path === '/token')).toEqual([]);
+    const dump = await storageDump(page);
+    expect(dump.sovra_cloud_auth_v1).toBeUndefined();
+    expect(page.url()).toBe(cloud.url);
+    expect(seen.some((w) => w.includes('[sovra-cloud] ignored a sign-in result'))).toBe(true);
+  });
+});
+
+async function nativeApp(context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = context ? { context, page: await context.newPage() } : await cloud.newPage();
+  await opened.page.addInitScript(installFakeCapacitor, { native: true });
+  return opened;
+}
+
+const shellCalls = (page: Page) => page.evaluate(() => (window as unknown as { __fakeShell: { calls: FakeShellCall[] } }).__fakeShell.calls);
+
+/** The in-app browser: a context of its own, sharing no storage with the app. */
+async function inAppBrowser(url: string): Promise<string> {
+  const { context, page } = await cloud.newPage();
+  const attempted = new Promise<string>((ok) => {
+    page.on('request', (r) => {
+      if (r.url().startsWith('app.sovra.mobile://')) ok(r.url());
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const callback = await attempted;
+  await context.close();
+  return callback;
+}
+
+async function startNativeSignIn(page: Page): Promise<string> {
+  await page.goto(cloud.url);
+  await settle(page);
+  await page.evaluate(() => (window.__SovraCloudSync!.signInWithGoogle as () => Promise<void>)());
+  const open = (await shellCalls(page)).find((c) => c.plugin === 'Browser' && c.method === 'open');
+  return (open!.options as { url: string }).url;
+}
+
+describe('native round trip', () => {
+  it('warm: the return page forwards to the app, which exchanges the code with its own verifier', async () => {
+    const { page } = await nativeApp();
+    const googleUrl = await startNativeSignIn(page);
+    expect(new URL(googleUrl).searchParams.get('redirect_to')).toBe(`${RETURN_PAGE}?sovra_mobile_oauth=1`);
+    const callback = await inAppBrowser(googleUrl);
+    expect(callback).toMatch(/^app\.sovra\.mobile:\/\/auth-callback\?code=[\w-]+$/);
+    const loaded = nextLoad(page);
+    await page.evaluate((url) => (window as unknown as { __fakeShell: { fire(e: string, d: unknown): void } }).__fakeShell.fire('appUrlOpen', { url }), callback);
+    await loaded;
+    await settle(page);
+    const id = cloud.auth.userByEmail('gina@example.com')!.id;
+    expect((await storageDump(page))[KEY]).toMatchObject({ user: { id, email: 'gina@example.com' } });
+    expect(exchanges()).toHaveLength(1);
+    expect((await shellCalls(page)).length).toBeGreaterThan(0);
+    expect(cloud.missed).toEqual([]);
+  });
+
+  it('cold: a callback that arrives before the cloud part has started is taken up once', async () => {
+    const first = await nativeApp();
+    const googleUrl = await startNativeSignIn(first.page);
+    const callback = await inAppBrowser(googleUrl);
+    await first.page.close();
+    // The app starts again from the callback address: the shell reports it as soon as the bridge listens.
+    const { page } = await nativeApp(first.context);
+    await page.addInitScript((url) => {
+      const cap = (window as unknown as { Capacitor: { nativeCallback: (...a: unknown[]) => unknown } }).Capacitor;
+      const original = cap.nativeCallback;
+      cap.nativeCallback = (plugin, method, opts, cb) => {
+        const id = original(plugin, method, opts, cb);
+        if ((opts as { eventName?: string }).eventName === 'appUrlOpen') {
+          (cb as (d: unknown) => void)({ url });
+          (cb as (d: unknown) => void)({ url });
+        }
+        return id;
+      };
+    }, callback);
+    await page.goto(cloud.url);
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('qvk_app_state_v6') ?? 'null')?.user?.email === 'gina@example.com', null, { timeout: 15_000 });
+    await settle(page);
+    expect(exchanges()).toHaveLength(1);
+  });
+
+  it('a token callback that no sign-in on this device started is ignored', async () => {
+    const { page } = await nativeApp();
+    const seen = warnings(page);
+    await page.goto(cloud.url);
+    await settle(page);
+    await page.waitForTimeout(500);
+    await page.evaluate(() =>
+      (window as unknown as { __fakeShell: { fire(e: string, d: unknown): void } }).__fakeShell.fire('appUrlOpen', {
+        url: 'app.sovra.mobile://auth-callback#access_token=aaa.bbb.ccc&refresh_token=forged',
+      }),
+    );
+    await page.waitForTimeout(800);
+    expect(cloud.auth.requests.filter((r) => r.path === '/token' || r.path === '/user')).toEqual([]);
+    expect((await storageDump(page)).sovra_cloud_auth_v1).toBeUndefined();
+    expect(seen.some((w) => w.includes('[sovra-cloud] ignored an OAuth callback'))).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+// The cloud part's start in the shipped build (no backend): what runs while the page is parsed,
+// what is fetched, the public object, the load guard and the return page's forward.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const MEMBERS = [
+  'open', 'sync', 'upload', 'download', 'signInWithGoogle', 'handleNativeOAuthCallback', 'signInWithPassword', 'signUpWithPassword',
+  'signOut', 'createGroup', 'joinGroupByCode', 'startActiveStudy', 'stopActiveStudy', 'heartbeatActiveStudy', 'pullGroups',
+  'updateProfile', 'getUser', 'getCachedUser', 'hasConfig', 'clearUserScopedStorage', 'autoSync', 'setAuto', 'isAutoMode', 'getClientClock',
+];
+
+describe('cloud part without a backend', () => {
+  it('publishes its 24 members before the app runs and fetches nothing more until asked', async () => {
+    const { page } = await e2e.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    // What the app's own module sees when it starts: the object is already there.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') (window as unknown as { __seen: unknown }).__seen = Object.keys(window.__SovraCloudSync ?? {});
+      });
+    });
+    await page.goto(e2e.url);
+    await page.locator('#root > *').first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(MEMBERS);
+    expect(await page.evaluate(() => (window.__SovraCloudSync!.hasConfig as () => boolean)())).toBe(false);
+    expect(scripts.filter((s) => s.includes('sovra-cloud-rest'))).toEqual([]);
+    await expect.poll(() => page.locator('#sovra-cloud-sync-host .fab').textContent()).toBe('Cloudoff');
+
+    // The first tap loads the rest: the panel shows only its head and the project form.
+    await page.locator('#sovra-cloud-sync-host .fab').click();
+    const panel = page.locator('#sovra-cloud-sync-host .panel');
+    await panel.waitFor();
+    expect(scripts.some((s) => s.includes('sovra-cloud-rest'))).toBe(true);
+    expect(await panel.locator('[data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block')))).toEqual(['config']);
+  });
+
+  it('Google sign-in without a backend opens the panel with the set-up warning, also in auto mode', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto(`${e2e.url}no-app-here`);
+    await page.evaluate(() => {
+      localStorage.setItem('sovra_cloud_auth_v1', JSON.stringify({ user: { id: 'u-9', email: 'x@example.com' } }));
+      localStorage.setItem('sovra_cloud_auto_v1', 'true');
+    });
+    await page.goto(e2e.url);
+    await page.locator('#root > *').first().waitFor();
+    expect(await page.locator('#sovra-cloud-sync-host .fab').isHidden()).toBe(true);
+    await page.evaluate(() => (window.__SovraCloudSync!.signInWithGoogle as () => Promise<void>)());
+    await expect.poll(() => page.locator('#sovra-cloud-sync-host .status.warn').textContent()).toBe('請先設定 Supabase 專案，才能使用 Google 登入。');
+    expect(await page.locator('#sovra-cloud-sync-host .fab').isVisible()).toBe(true);
+  });
+
+  it('a second load of the script changes nothing', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto(e2e.url);
+    await page.locator('#root > *').first().waitFor();
+    const same = await page.evaluate(async () => {
+      const before = window.__SovraCloudSync;
+      const script = document.createElement('script');
+      script.src = document.getElementById('sovra-cloud-sync')!.getAttribute('src')!;
+      const loaded = new Promise((ok) => (script.onload = ok));
+      document.head.append(script);
+      await loaded;
+      return window.__SovraCloudSync === before && document.querySelectorAll('#sovra-cloud-sync-host').length === 1;
+    });
+    expect(same).toBe(true);
+  });
+
+  it('the return page forwards its query and fragment to the app and starts nothing', async () => {
+    const { page } = await e2e.newPage();
+    const forwarded = new Promise<string>((ok) => page.on('request', (r) => r.url().startsWith('app.sovra.mobile:') && ok(r.url())));
+    await page.goto(`${e2e.url}?sovra_mobile_oauth=1&code=abc&state=s1#frag=1`, { waitUntil: 'commit' });
+    expect(await forwarded).toBe('app.sovra.mobile://auth-callback?code=abc&state=s1');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => [typeof window.__SovraCloudSync, !!document.getElementById('sovra-cloud-sync-host')])).toEqual(['undefined', false]);
+  });
+});
