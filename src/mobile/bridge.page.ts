@@ -25,8 +25,8 @@ export function installMobileBridge(): void {
   const { shell, load } = deferredShell(facts, () => import('./capacitor-shell').then((m) => m.capacitorShell()));
   const bridge = createMobileBridge(shell, browserPage());
   if (bridge.isNativeApp) {
-    // The listeners need the app lifecycle plugin; the shell keeps the opening address until
-    // a listener takes it, so registering them a moment after the page object loses nothing.
+    // The listeners need the app lifecycle plugin, so they are registered once its chunk (a
+    // local file in the shell) is in, a moment after the page object.
     nativeListenersReady = load().then(
       (loaded) => attachNativeListeners(bridge, loaded),
       () => undefined,
