@@ -1,43 +1,30 @@
 // The assistant's study tabs in real Chromium against the model stand-in: a mistake explained,
 // saved and reviewed; a plan written into the app's study blocks across the reload; a card batch
 // from a picked image added to a deck; the buddy talking; and each tab at phone and desk widths.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Server } from 'node:http';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_STATE_KEY, readStoredState, startE2E, type E2E } from './harness';
-import { startModelServer, type ModelServer } from './model-server';
-// @ts-expect-error plain ES module without types
-import { serveStatic } from '../scripts/static-server.mjs';
+import { readStoredState } from './harness';
+import type { ModelServer } from './model-server';
+import { AI_KEY, ROOT, startAssistantSite, type AssistantSite } from './assistant-site';
 
-const ROOT = resolve(__dirname, '..');
-const DIST = mkdtempSync(join(tmpdir(), 'sovra-ai-study-'));
 const SHOTS = join(ROOT, 'tests/.artifacts/assistant-study');
-const AI_KEY = 'sovra_ai_v1';
 const KEY = 'AIzaStudy+key/1';
 // A 1×1 PNG, sent as it is picked.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-let e2e: E2E;
+let site: AssistantSite;
 let model: ModelServer;
-let site: { server: Server; url: string };
 
 beforeAll(async () => {
-  e2e = await startE2E();
-  model = await startModelServer();
-  execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SOVRA_OUT_DIR: DIST, SOVRA_GEMINI_BASE_URL: model.url } });
-  site = await serveStatic(DIST, 0);
+  site = await startAssistantSite('sovra-ai-study-');
+  model = site.model;
   mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
-  await e2e?.close();
-  await model?.close();
-  await new Promise((ok) => (site ? site.server.close(() => ok(undefined)) : ok(undefined)));
-  rmSync(DIST, { recursive: true, force: true });
+  await site?.close();
 });
 
 beforeEach(() => model.reset());
@@ -66,17 +53,7 @@ const appRecord = (lang: 'zh' | 'en', extra: Record<string, unknown> = {}) => ({
 
 async function open(opts: { lang?: 'zh' | 'en'; ai?: unknown; app?: Record<string, unknown>; width?: number } = {}): Promise<Page> {
   const width = opts.width ?? 1280;
-  const { page } = await e2e.newPage({ viewport: { width, height: width < 500 ? 800 : 820 } });
-  await page.goto(`${site.url}no-app-here`);
-  await page.evaluate(
-    ([appKey, app, aiKey, ai]) => {
-      localStorage.setItem(appKey as string, JSON.stringify(app));
-      if (ai !== undefined) localStorage.setItem(aiKey as string, JSON.stringify(ai));
-    },
-    [APP_STATE_KEY, opts.app ?? appRecord(opts.lang ?? 'en'), AI_KEY, opts.ai] as const,
-  );
-  await page.goto(site.url);
-  await page.locator('#root > *').first().waitFor();
+  const { page } = await site.open({ ai: opts.ai, app: opts.app ?? appRecord(opts.lang ?? 'en'), viewport: { width, height: width < 500 ? 800 : 820 } });
   return page;
 }
 
@@ -97,8 +74,8 @@ const afterReload = async (page: Page, reloaded: Promise<unknown>) => {
 
 describe('loading', () => {
   it('the study tabs and their texts ship in the panel, not in the start-up part', () => {
-    const startup = readFileSync(join(DIST, 'assets/sovra-ai-sidecar.js'), 'utf8');
-    const panel = readFileSync(join(DIST, 'assets/sovra-ai-panel.js'), 'utf8');
+    const startup = readFileSync(join(site.dist, 'assets/sovra-ai-sidecar.js'), 'utf8');
+    const panel = readFileSync(join(site.dist, 'assets/sovra-ai-panel.js'), 'utf8');
     for (const text of ['Mistake book', 'Study plan generator', 'voice.error.permission', 'Reflect coach', 'Ask Buddy to talk']) {
       expect(startup, text).not.toContain(text);
       expect(panel, text).toContain(text);

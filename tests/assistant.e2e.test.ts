@@ -1,41 +1,28 @@
 // The assistant in real Chromium against the model stand-in: key, tutor, flashcards written into
 // the app record across the reload (also when an app save lands first, or storage is full), the
 // key only ever in its header, model text shown as text, and the floating button's drag.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_STATE_KEY, readStoredState, startE2E, type E2E } from './harness';
-import { startModelServer, type ModelServer } from './model-server';
-// @ts-expect-error plain ES module without types
-import { serveStatic } from '../scripts/static-server.mjs';
+import { APP_STATE_KEY, readStoredState } from './harness';
+import type { ModelServer } from './model-server';
+import { AI_KEY, ROOT, startAssistantSite, type AssistantSite } from './assistant-site';
 
-const ROOT = resolve(__dirname, '..');
-const DIST = mkdtempSync(join(tmpdir(), 'sovra-ai-dist-'));
 const SHOTS = join(ROOT, 'tests/.artifacts/assistant');
-const AI_KEY = 'sovra_ai_v1';
 const KEY = 'AIzaTest+key/with=signs';
 
-let e2e: E2E;
+let site: AssistantSite;
 let model: ModelServer;
-let site: { server: Server; url: string };
 
 beforeAll(async () => {
-  e2e = await startE2E();
-  model = await startModelServer();
-  execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, SOVRA_OUT_DIR: DIST, SOVRA_GEMINI_BASE_URL: model.url } });
-  site = await serveStatic(DIST, 0);
+  site = await startAssistantSite('sovra-ai-dist-');
+  model = site.model;
   mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
-  await e2e?.close();
-  await model?.close();
-  await new Promise((ok) => (site ? site.server.close(() => ok(undefined)) : ok(undefined)));
-  rmSync(DIST, { recursive: true, force: true });
+  await site?.close();
 });
 
 beforeEach(() => model.reset());
@@ -57,19 +44,8 @@ interface Opened {
 }
 
 /** A fresh profile with the app record (and the assistant's) stored, on the loaded page. */
-async function open(opts: { lang?: 'zh' | 'en'; ai?: unknown; app?: Record<string, unknown>; viewport?: { width: number; height: number }; hasTouch?: boolean } = {}): Promise<Opened> {
-  const { context, page } = await e2e.newPage({ viewport: opts.viewport ?? { width: 1280, height: 800 }, hasTouch: opts.hasTouch });
-  await page.goto(`${site.url}no-app-here`);
-  await page.evaluate(
-    ([appKey, app, aiKey, ai]) => {
-      localStorage.setItem(appKey as string, JSON.stringify(app));
-      if (ai !== undefined) localStorage.setItem(aiKey as string, JSON.stringify(ai));
-    },
-    [APP_STATE_KEY, opts.app ?? appRecord(opts.lang ?? 'en'), AI_KEY, opts.ai] as const,
-  );
-  await page.goto(site.url);
-  await page.locator('#root > *').first().waitFor();
-  return { context, page };
+function open(opts: { lang?: 'zh' | 'en'; ai?: unknown; app?: Record<string, unknown>; viewport?: { width: number; height: number }; hasTouch?: boolean } = {}): Promise<Opened> {
+  return site.open({ ...opts, app: opts.app ?? appRecord(opts.lang ?? 'en') });
 }
 
 async function openPanel(page: Page, tab?: string): Promise<void> {
@@ -395,4 +371,50 @@ describe('screenshots', () => {
     expect(panel.x).toBeGreaterThanOrEqual(0);
     expect(panel.x + panel.width).toBeLessThanOrEqual(width);
   });
+});
+
+describe('over every app screen', () => {
+  /** Visible controls of the app that the floating button lies over. */
+  const coveredControls = (page: Page) =>
+    page.evaluate(() => {
+      const fab = document.querySelector('#sovra-ai-host')!.shadowRoot!.querySelector('.fab')!.getBoundingClientRect();
+      const over: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>('#root button, #root a, #root input, #root select, #root textarea, #root [role="button"], #root nav')) {
+        const r = el.getBoundingClientRect();
+        if (!r.width || !r.height || getComputedStyle(el).visibility === 'hidden') continue;
+        if (r.left < fab.right && r.right > fab.left && r.top < fab.bottom && r.bottom > fab.top) over.push(`${el.tagName} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 30)}"`);
+      }
+      return over;
+    });
+
+  const screens = ['focus', 'planner', 'learn', 'groups'] as const;
+  const sizes = [
+    [390, 844],
+    [1280, 800],
+    [844, 390],
+  ] as const;
+  it.each(sizes.flatMap(([w, h]) => (['zh', 'en'] as const).map((lang) => [w, h, lang] as const)))(
+    'at %i×%i in %s the button covers no control and the panel fits and scrolls',
+    async (width, height, lang) => {
+      for (const screen of screens) {
+        const { page, context } = await open({ lang, viewport: { width, height }, app: appRecord(lang, { page: screen }) });
+        await page.waitForTimeout(300);
+        expect(await coveredControls(page), screen).toEqual([]);
+        await openPanel(page, 'settings');
+        const box = (await page.locator('#sovra-ai-host .panel').boundingBox())!;
+        expect(box.x, screen).toBeGreaterThanOrEqual(0);
+        expect(box.y, screen).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, screen).toBeLessThanOrEqual(width);
+        expect(box.y + box.height, screen).toBeLessThanOrEqual(height);
+        // The last control of the tallest tab is reachable by scrolling the body, inside the panel.
+        const last = page.locator('#sovra-ai-host #ai-body > *').last();
+        await last.scrollIntoViewIfNeeded();
+        const end = (await last.boundingBox())!;
+        expect(end.y + end.height, screen).toBeLessThanOrEqual(box.y + box.height);
+        expect(end.y, screen).toBeGreaterThanOrEqual(box.y);
+        await page.screenshot({ path: join(SHOTS, `over-${screen}-${lang}-${width}x${height}.png`) });
+        await context.close();
+      }
+    },
+  );
 });

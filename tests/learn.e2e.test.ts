@@ -355,7 +355,10 @@ describe('narrow screens and long words', () => {
   it('on a short landscape screen the study mode picker scrolls, so every mode can be reached', async () => {
     const page = await openLearn({ decks: [deck('d1', 'Deck', 3, () => ({ starred: true }))] }, 'en', { width: 568, height: 320 });
     await page.getByRole('button', { name: 'Cards', exact: true }).click();
-    await page.getByRole('button', { name: 'Open' }).click();
+    // Scrolled clear of the floating buttons that stand above the bottom bar, as a student would.
+    const open = page.getByRole('button', { name: 'Open' });
+    await open.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await open.click();
     await page.getByRole('button', { name: 'Study', exact: true }).click();
     const picker = page.getByRole('dialog', { name: 'Choose a Cards study mode' });
     // The sheet's head (title and close) stays on screen; the rest scrolls inside the sheet.
@@ -368,7 +371,7 @@ describe('narrow screens and long words', () => {
     const page = await openLearn(longSeed, 'en', { width: 390, height: 700 });
     await page.getByRole('button', { name: 'Cards', exact: true }).click();
     const card = page.getByRole('article', { name: word });
-    await card.scrollIntoViewIfNeeded();
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await card.getByRole('button', { name: 'Open' }).click();
     const back = page.getByRole('button', { name: '← Back to Cards' });
     await back.waitFor();

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness';
+import { APP_STATE_KEY, startE2E, type E2E } from './harness';
 import { buildToolsPage } from './tools-page-build';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -115,6 +115,26 @@ describe('grapher viewport in Chromium', () => {
   });
 });
 
+describe('drawing area at phone widths', () => {
+  it.each([[320], [390]])('fits the canvas inside its container at %i px', async (width) => {
+    const page = await open('tool=graph&rows=x', { width, height: 844 });
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector('.qvk-graph-canvas') as HTMLCanvasElement | null;
+      const wrap = document.querySelector('.qvk-graph-viewport-wrap') as HTMLElement | null;
+      return !!canvas && !!wrap && Math.abs(canvas.clientWidth - wrap.clientWidth) <= 1;
+    });
+    const [canvas, wrap] = await page.evaluate(() =>
+      ['.qvk-graph-canvas', '.qvk-graph-viewport-wrap'].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+    expect(canvas.right).toBeLessThanOrEqual(wrap.right + 1);
+    expect(canvas.right - canvas.left).toBeGreaterThan(200);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+});
+
 describe('calculator keys in Chromium', () => {
   it('leaves keys typed into a field of an open shadow root, and Ctrl keys, to their owners', async () => {
     const page = await open('tool=calc');
@@ -156,6 +176,19 @@ describe('tools kit in the app page', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => typeof (window as unknown as { QVKToolsKit?: { createToolsKit?: unknown } }).QVKToolsKit?.createToolsKit)).toBe('function');
     expect(fetched.some((path) => path.endsWith('qvk-tools-workspaces.js'))).toBe(false);
+  });
+
+  it.each([['en', 320], ['zh', 390]])('lets a %s phone at %i px press the last calculator key past the floating button', async (lang, width) => {
+    const { page } = await e2e.newPage({ viewport: { width, height: 800 } });
+    await page.goto(`${e2e.url}no-app-here`);
+    const state = { user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'learn', settings: { lang } };
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, JSON.stringify(state)]);
+    await page.goto(e2e.url);
+    await page.getByRole('button', { name: lang === 'zh' ? '工具' : 'Tools', exact: true }).first().click();
+    await page.locator('.qvk-tool-card').first().click();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    for (const key of ['2', 'multiply', '3', 'equals']) await page.click(`[data-key="${key}"]`, { timeout: 3000 });
+    expect(await page.textContent('.qvk-calc-display-meta')).toContain('Ans 6');
   });
 
   it.each([['qvk-tools-kit.js'], ['qvk-tools-workspaces.js']])('ships no copy of the screen framework in %s', (file) => {

@@ -63,6 +63,19 @@ export function mountPanel(start: Sidecar): void {
     if (badge) badge.textContent = buddyBadge(lang, sc.ai.data.buddy);
   };
 
+  /** One button of the tab strip, marked active for the tab shown. */
+  const tabBtn = (id: AiTabId, label: string): HTMLElement =>
+    h('button', {
+      type: 'button',
+      class: sc.ui.tab === id ? 'active' : null,
+      'data-tab': id,
+      role: 'tab',
+      'aria-selected': sc.ui.tab === id ? 'true' : 'false',
+      onClick: () => {
+        sc.ui.tab = id;
+        render();
+      },
+    }, label);
   const render = () => {
     const { ui, panel } = sc;
     const lang = sc.lang();
@@ -94,19 +107,7 @@ export function mountPanel(start: Sidecar): void {
     const tabs = h(
       'div',
       { id: 'ai-tabs', role: 'tablist' },
-      ...TAB_IDS.map((id) =>
-        h('button', {
-          type: 'button',
-          class: ui.tab === id ? 'active' : null,
-          'data-tab': id,
-          role: 'tab',
-          'aria-selected': ui.tab === id ? 'true' : 'false',
-          onClick: () => {
-            ui.tab = id;
-            render();
-          },
-        }, t(lang, `tabs.${id}`)),
-      ),
+      ...TAB_IDS.map((id) => tabBtn(id, t(lang, `tabs.${id}`))),
     );
     const body = h('div', { id: 'ai-body' });
     const scrolled = panel.querySelector('#ai-tabs')?.scrollLeft ?? 0;

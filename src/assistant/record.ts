@@ -50,6 +50,23 @@ export interface OutboxEntry {
   createdAt: string;
 }
 
+/** A study plan as the model returned it, stored whole until it is added or discarded. */
+export type PendingPlan = Rec;
+
+/** A looked-up word: the reply's members under its own id and creation time. */
+export interface VoiceWord extends Rec {
+  id: string;
+  createdAt: string;
+}
+
+export interface WeeklyReport extends Rec {
+  id: string;
+  /** local week start to today, as UTC dates */
+  range: string;
+  body: string;
+  createdAt: string;
+}
+
 export interface AiData {
   apiKey: string;
   model: string;
@@ -59,7 +76,7 @@ export interface AiData {
   voiceWords: Rec[];
   buddy: BuddyState;
   weeklyReports: Rec[];
-  pendingPlan: Rec | null;
+  pendingPlan: PendingPlan | null;
   sessionReflections: Rec;
   /** present only while writes into the app record wait for confirmation */
   outbox?: OutboxEntry[];

@@ -1,7 +1,7 @@
 // The reflection and weekly report tabs' figures and requests, from the app's stored sessions.
 // The week starts seven local calendar days before now; per-day figures use the UTC date.
 import { addDays } from '../core/model/format';
-import { isRec } from './record';
+import { isRec, type WeeklyReport } from './record';
 import type { AiLang } from './texts';
 import { textOf } from './writeback';
 
@@ -163,7 +163,7 @@ export function reportRequest(lang: AiLang, f: ReportFigures, nameOf: (id: strin
 
 export const MAX_REPORTS = 20;
 
-export function newReport(body: string, f: ReportFigures, created: number): Rec {
+export function newReport(body: string, f: ReportFigures, created: number): WeeklyReport {
   const range = `${new Date(f.weekStart).toISOString().slice(0, 10)} ~ ${new Date(f.now).toISOString().slice(0, 10)}`;
   return { id: `rep_${created}`, range, body, createdAt: new Date(created).toISOString() };
 }

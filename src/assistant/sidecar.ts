@@ -33,8 +33,13 @@ export interface Sidecar {
   appRecord(): Record<string, unknown> | null;
   /** redraws the panel; replaced by the panel's own once it has loaded */
   render(): void;
-  setFabPosition(left: number, top: number, persist?: boolean): { left: number; top: number };
-  syncAccent(colour?: string): void;
+  setFabPosition(left: number, top: number, persist?: boolean): FabPosition;
+}
+
+/** The floating button's top-left corner in viewport pixels, clamped into the viewport when stored. */
+export interface FabPosition {
+  left: number;
+  top: number;
 }
 
 export interface PanelModule {
@@ -112,7 +117,7 @@ export function replayOutbox(storage: KeyValueStore | null, readApp: () => Recor
 }
 
 /** The button's stored position when both members are finite numbers. */
-export function parseFabPosition(text: string | null): { left: number; top: number } | null {
+export function parseFabPosition(text: string | null): FabPosition | null {
   try {
     const v = JSON.parse(text ?? 'null') as { left?: unknown; top?: unknown } | null;
     if (v && Number.isFinite(v.left) && Number.isFinite(v.top)) return { left: v.left as number, top: v.top as number };
@@ -188,13 +193,6 @@ export function startSidecar(win: Window, doc: Document): Sidecar | null {
       }
       return pos;
     },
-    syncAccent(colour) {
-      const accent = isAccentColour(colour) ? colour : colour === undefined ? liveAccent(doc, storage) : DEFAULT_ACCENT;
-      const vars = new Map(accentVars(accent));
-      for (const name of ['--accent', '--accent-soft', '--accent-border', '--accent-dark'] as const) {
-        host.style.setProperty(`--sovra-${name.slice(2)}`, vars.get(name) ?? '');
-      }
-    },
   };
 
   // The panel's own render replaces sc.render when it mounts; until then a render asks for it.
@@ -215,10 +213,20 @@ export function startSidecar(win: Window, doc: Document): Sidecar | null {
   win.addEventListener(RELOAD_PENDING_EVENT, () => {
     sc.reloadAnnounced = true;
   });
-  sc.syncAccent();
-  new MutationObserver(() => sc.syncAccent()).observe(doc.documentElement, { attributes: true, attributeFilter: ['style'] });
+  /** The four accent variables on the host, from the colour given or the live accent. */
+  function syncShadowAccentVars(colour?: string): void {
+    const accent = isAccentColour(colour) ? colour : colour === undefined ? liveAccent(doc, storage) : DEFAULT_ACCENT;
+    const vars = new Map(accentVars(accent));
+    for (const name of ['--accent', '--accent-soft', '--accent-border', '--accent-dark'] as const) {
+      host.style.setProperty(`--sovra-${name.slice(2)}`, vars.get(name) ?? '');
+    }
+  }
+
+  syncShadowAccentVars();
+  const accentObserver = new MutationObserver(() => syncShadowAccentVars());
+  accentObserver.observe(doc.documentElement, { attributes: true, attributeFilter: ['style'] });
   win.addEventListener('storage', (e) => {
-    if (e.key === APP_STATE_KEY) sc.syncAccent(storedAccent(e.newValue) ?? undefined);
+    if (e.key === APP_STATE_KEY) syncShadowAccentVars(storedAccent(e.newValue) ?? undefined);
   });
 
   fab.title = FAB_TITLE[sc.lang()];
@@ -261,11 +269,11 @@ function fabCorner(fab: HTMLElement): { left: number; top: number } {
 
 function wireFab(sc: Sidecar): void {
   const { fab, win } = sc;
-  let drag: { pointerId: number; startX: number; startY: number; startLeft: number; startTop: number; moved: boolean } | null = null;
+  let fabDrag: { pointerId: number; startX: number; startY: number; startLeft: number; startTop: number; moved: boolean } | null = null;
   fab.addEventListener('pointerdown', (e) => {
     if (e.button !== undefined && e.button !== 0) return;
     const corner = fabCorner(fab);
-    drag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startLeft: corner.left, startTop: corner.top, moved: false };
+    fabDrag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startLeft: corner.left, startTop: corner.top, moved: false };
     fab.classList.add('dragging');
     try {
       fab.setPointerCapture(e.pointerId);
@@ -274,18 +282,18 @@ function wireFab(sc: Sidecar): void {
     }
   });
   fab.addEventListener('pointermove', (e) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    const dx = e.clientX - drag.startX;
-    const dy = e.clientY - drag.startY;
-    if (!drag.moved && movedBeyond(dx, dy)) drag.moved = true;
-    if (!drag.moved) return;
+    if (!fabDrag || e.pointerId !== fabDrag.pointerId) return;
+    const dx = e.clientX - fabDrag.startX;
+    const dy = e.clientY - fabDrag.startY;
+    if (!fabDrag.moved && movedBeyond(dx, dy)) fabDrag.moved = true;
+    if (!fabDrag.moved) return;
     e.preventDefault();
-    sc.setFabPosition(drag.startLeft + dx, drag.startTop + dy);
+    sc.setFabPosition(fabDrag.startLeft + dx, fabDrag.startTop + dy);
   });
   const end = (e: PointerEvent) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    const moved = drag.moved;
-    drag = null;
+    if (!fabDrag || e.pointerId !== fabDrag.pointerId) return;
+    const moved = fabDrag.moved;
+    fabDrag = null;
     fab.classList.remove('dragging');
     try {
       fab.releasePointerCapture(e.pointerId);

@@ -417,3 +417,29 @@ describe('deleting', () => {
     expect(storedAi().voiceWords.map((w: { word: string }) => w.word)).toEqual(['a', 'c']);
   });
 });
+
+describe('a change that storage refuses', () => {
+  const refuseAssistantWrites = () => {
+    const real = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'sovra_ai_v1') throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, key, value);
+    });
+  };
+  const refused = 'Could not be stored (storage may be full); it will be lost on reload';
+
+  it.each([
+    ['a saved mistake', 'mistakes', '', (p: StudyPage) => (openForm(p), p.type('#ai-mis-question', 'Q'), p.button('Save').click()), 'Added to the mistake book'],
+    ['a looked-up word', 'voice', '{"word":"apple"}', (p: StudyPage) => (p.type('#ai-voice-word', 'apple'), p.button('Look up').click()), 'Added to Word bank'],
+    ['a generated plan', 'plan', '{"days":[]}', (p: StudyPage) => p.button('Generate plan').click(), 'Plan generated'],
+    ['a generated card batch', 'cards', '[{"front":"f","back":"b"}]', (p: StudyPage) => (p.type('#ai-cards-source', 'text'), p.button('Generate').click()), 'Generated 1 cards'],
+  ])('%s is never toasted as stored', async (_name, tab, answer, act, success) => {
+    const p = tab === 'voice' ? voicePage({ ai: keyed, fetch: async () => reply(answer) }).p : openStudyPage({ ai: keyed, tab, fetch: async () => reply(answer) });
+    if (tab === 'voice') p.tab('voice');
+    refuseAssistantWrites();
+    act(p);
+    await vi.waitFor(() => expect(p.toasts()).toContain(`!${refused}`));
+    expect(p.toasts()).not.toContain(success);
+    expect(storedAi()).toEqual(keyed);
+  });
+});

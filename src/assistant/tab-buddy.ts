@@ -75,12 +75,12 @@ export function renderBuddy(ctx: TabCtx): void {
       ...BUDDY_MOODS.map((m) => h('option', { value: m.value, selected: m.value === buddy.mood }, getBuddyMoodLabel(ctx.lang, m.value))),
     ),
   );
-  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void talk(ctx, draft, shown) }, `💬 ${ctx.lt('叫 Buddy 說話', 'Ask Buddy to talk')}`));
+  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void askBuddyToTalk(ctx, draft, shown) }, `💬 ${ctx.lt('叫 Buddy 說話', 'Ask Buddy to talk')}`));
   if (draft.message) body.appendChild(h('div', { class: 'msg ai' }, draft.message));
   if (sc.ui.loading === 'buddy') body.appendChild(h('div', { class: 'loading' }, ctx.lt('Buddy 思考中…', 'Buddy is thinking…')));
 }
 
-async function talk(ctx: TabCtx, draft: BuddyDraft, shown: { name: string; mood: unknown; streak: number; points: number }): Promise<void> {
+async function askBuddyToTalk(ctx: TabCtx, draft: BuddyDraft, shown: { name: string; mood: unknown; streak: number; points: number }): Promise<void> {
   const { sc, lang } = ctx;
   if (!sc.ai.data.apiKey) {
     draft.message = ctx.t('buddy.noApi');

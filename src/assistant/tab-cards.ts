@@ -3,7 +3,7 @@
 import { addedText, cardCount, cardsRequest, generatedText, newBatch, parseCardList, previewCards } from './cards-logic';
 import { ensureKey } from './key-notice';
 import { isRec, type PendingCardBatch } from './record';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import { formatDateTime } from './texts';
 import { cardsEntry, subjectName, textOf } from './writeback';
 import { runWriteBack } from './writeback-run';
@@ -108,8 +108,7 @@ async function generate(ctx: TabCtx, draft: CardsDraft): Promise<void> {
     if (!holder.cleared) {
       holder.data = { ...holder.data, pendingCards: [newBatch(subjectId, material, cards, ctx.now()), ...holder.data.pendingCards] };
       if (draft.source === material) draft.source = '';
-      ctx.save();
-      ctx.toast(generatedText(sc.lang(), cards.length));
+      toastIfSaved(ctx, ctx.save(), generatedText(sc.lang(), cards.length));
     }
   } catch (error) {
     ctx.toast(failedText(ctx, error), true);

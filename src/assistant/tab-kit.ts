@@ -67,6 +67,16 @@ export function makeCtx(sc: LiveSidecar, body: HTMLElement, lang: AiLang, hooks:
   };
 }
 
+/**
+ * The success toast once a change was stored; when storage refused it (full, or another part's
+ * write awaits a reload) an error instead, since the change lasts only until the next reload.
+ * After a clear nothing is shown: the page is reloading.
+ */
+export function toastIfSaved(ctx: TabCtx, saved: boolean, message: string): void {
+  if (saved) ctx.toast(message);
+  else if (!ctx.sc.ai.cleared) ctx.toast(langText(ctx.sc.lang(), '無法儲存（儲存空間可能已滿），重新載入後會遺失', 'Could not be stored (storage may be full); it will be lost on reload'), true);
+}
+
 /** The failure toast's text, in the language of the moment: "Failed: " and the error's message. */
 export const failedText = (ctx: TabCtx, error: unknown): string =>
   `${t(ctx.sc.lang(), 'common.failed')}: ${error instanceof Error ? error.message : String(error)}`;

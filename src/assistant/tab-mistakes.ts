@@ -5,7 +5,7 @@ import {
   answerRequest, dueChip, dueItems, emptyMistakeDraft, explainRequest, GRADE_FACES, itemsChip, newMistake,
   replyLands, rewardBuddyForReview, sm2, type ExplainTicket, type MistakeDraft,
 } from './mistakes-logic';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import { subjectsOf } from './tab-cards';
 import { formatDate } from './texts';
 import { textOf } from './writeback';
@@ -51,8 +51,8 @@ export function renderMistakes(ctx: TabCtx): void {
       h(
         'div',
         { class: 'row' },
-        h('button', { class: 'btn grow', type: 'button', onClick: () => void explain(ctx) }, `🤖 ${ctx.lt('AI 解析', 'AI explain')}`),
-        h('button', { class: 'btn primary grow', type: 'button', onClick: () => saveDraft(ctx) }, ctx.t('common.save')),
+        h('button', { class: 'btn grow', type: 'button', onClick: () => void explainMistakeWithAi(ctx) }, `🤖 ${ctx.lt('AI 解析', 'AI explain')}`),
+        h('button', { class: 'btn primary grow', type: 'button', onClick: () => saveMistakeDraft(ctx) }, ctx.t('common.save')),
       ),
       sc.ui.loading === 'mistakes' ? h('div', { class: 'loading' }, ctx.lt('解析中…', 'Analyzing…')) : null,
     ),
@@ -102,7 +102,7 @@ export function renderMistakes(ctx: TabCtx): void {
 }
 
 /** The explanation (and a missing correct answer) for the draft as it is now; a late reply finds its own draft or nothing. */
-async function explain(ctx: TabCtx): Promise<void> {
+async function explainMistakeWithAi(ctx: TabCtx): Promise<void> {
   const { sc, lang } = ctx;
   const draft = currentDraft(ctx);
   if (!draft) return;
@@ -134,7 +134,7 @@ async function explain(ctx: TabCtx): Promise<void> {
   ctx.render();
 }
 
-function saveDraft(ctx: TabCtx): void {
+function saveMistakeDraft(ctx: TabCtx): void {
   const draft = currentDraft(ctx);
   if (!draft) return;
   if (!draft.question) {
@@ -144,8 +144,7 @@ function saveDraft(ctx: TabCtx): void {
   const item = newMistake(draft, ctx.now());
   // The new draft is a new object with a new generation: a reply still on its way for the saved one drops.
   ctx.sc.ui.drafts.mistakes = { ...emptyMistakeDraft(draft.subjectId, draft.gen + 1), open: draft.open };
-  ctx.update((d) => ({ ...d, mistakes: [item, ...d.mistakes] }));
-  ctx.toast(ctx.lt('已加入錯題本', 'Added to the mistake book'));
+  toastIfSaved(ctx, ctx.update((d) => ({ ...d, mistakes: [item, ...d.mistakes] })), ctx.lt('已加入錯題本', 'Added to the mistake book'));
 }
 
 export function gradeMistake(ctx: TabCtx, id: string, grade: number): void {

@@ -7,7 +7,7 @@ import {
   planNumber, planRequest, type PlanDraft,
 } from './plan-logic';
 import { isRec } from './record';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import { subjectsOf } from './tab-cards';
 import { planEntry, subjectName, textOf } from './writeback';
 import { runWriteBack } from './writeback-run';
@@ -55,7 +55,7 @@ export function renderPlan(ctx: TabCtx): void {
       onInput: (e) => (draft.notes = (e.target as HTMLTextAreaElement).value),
     }),
   );
-  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void generate(ctx, draft) }, ctx.lt('生成計畫', 'Generate plan')));
+  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void generateStudyPlan(ctx, draft) }, ctx.lt('生成計畫', 'Generate plan')));
   if (sc.ui.loading === 'plan') body.appendChild(h('div', { class: 'loading' }, ctx.lt('規劃中…', 'Planning…')));
 
   const plan = sc.ai.data.pendingPlan;
@@ -83,13 +83,13 @@ export function renderPlan(ctx: TabCtx): void {
     h(
       'div',
       { class: 'row wrap' },
-      h('button', { class: 'btn primary grow', type: 'button', onClick: () => applyPlan(ctx) }, ctx.lt('套用到 Sovra 時間表', 'Add to Sovra schedule')),
-      h('button', { class: 'btn', type: 'button', onClick: () => ctx.update({ pendingPlan: null }) }, ctx.lt('捨棄', 'Discard')),
+      h('button', { class: 'btn primary grow', type: 'button', onClick: () => applyPendingPlan(ctx) }, ctx.lt('套用到 Sovra 時間表', 'Add to Sovra schedule')),
+      h('button', { class: 'btn', type: 'button', onClick: () => discardPendingPlan(ctx) }, ctx.lt('捨棄', 'Discard')),
     ),
   );
 }
 
-async function generate(ctx: TabCtx, draft: PlanDraft): Promise<void> {
+async function generateStudyPlan(ctx: TabCtx, draft: PlanDraft): Promise<void> {
   const { sc, lang } = ctx;
   sc.ui.loading = 'plan';
   ctx.render();
@@ -105,8 +105,7 @@ async function generate(ctx: TabCtx, draft: PlanDraft): Promise<void> {
   try {
     const reply = await ctx.ask({ ...planRequest(lang, draft, facts), json: true });
     const plan = parsePlan(sc.lang(), reply.text);
-    ctx.update({ pendingPlan: plan });
-    if (!sc.ai.cleared) ctx.toast(ctx.lt('計畫生成完畢', 'Plan generated'));
+    toastIfSaved(ctx, ctx.update({ pendingPlan: plan }), ctx.lt('計畫生成完畢', 'Plan generated'));
   } catch (error) {
     ctx.toast(failedText(ctx, error), true);
   }
@@ -114,7 +113,7 @@ async function generate(ctx: TabCtx, draft: PlanDraft): Promise<void> {
   ctx.render();
 }
 
-function applyPlan(ctx: TabCtx): void {
+function applyPendingPlan(ctx: TabCtx): void {
   const plan = ctx.sc.ai.data.pendingPlan;
   if (!plan) return;
   runWriteBack(ctx, {
@@ -123,4 +122,9 @@ function applyPlan(ctx: TabCtx): void {
     done: (entry) => appliedText(ctx.lang, entry.items.length),
     reloadAfterMs: 800,
   });
+}
+
+/** Drops the suggested plan at once, without a question. */
+function discardPendingPlan(ctx: TabCtx): void {
+  ctx.update({ pendingPlan: null });
 }

@@ -57,12 +57,12 @@ export function renderReflect(ctx: TabCtx): void {
     ...area('ai-ref-topic', ctx.lt('你剛讀的主題 / 內容', 'What you just studied'), 'topic', ctx.lt('例：二次函數的頂點公式、康德的定言令式…', 'Example: the vertex form of quadratics, Kant’s categorical imperative…')),
     ...area('ai-ref-own', ctx.lt('你覺得自己學到什麼 (可留空)', 'What you think you learned (optional)'), 'own'),
   );
-  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void start(ctx, draft) }, ctx.lt('開始蘇格拉底式提問', 'Start the Socratic reflection')));
+  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void startReflection(ctx, draft) }, ctx.lt('開始蘇格拉底式提問', 'Start the Socratic reflection')));
   if (sc.ui.loading === 'reflect') body.appendChild(h('div', { class: 'loading' }, ctx.lt('產生中…', 'Generating…')));
   if (draft.result) body.appendChild(h('div', { class: 'msg ai' }, draft.result));
 }
 
-async function start(ctx: TabCtx, draft: ReflectDraft): Promise<void> {
+async function startReflection(ctx: TabCtx, draft: ReflectDraft): Promise<void> {
   const { sc, lang } = ctx;
   if (!draft.topic.trim()) {
     ctx.toast(ctx.lt('請輸入主題', 'Enter the topic first'), true);

@@ -29,7 +29,7 @@ export function renderReport(ctx: TabCtx): void {
       h('p', null, `${ctx.lt('最常讀', 'Top subject')}: ${topLine}`),
     ),
   );
-  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void generate(ctx) }, `📝 ${ctx.lt('生成 AI 週報 & 建議', 'Generate AI weekly report')}`));
+  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void generateWeeklyReport(ctx) }, `📝 ${ctx.lt('生成 AI 週報 & 建議', 'Generate AI weekly report')}`));
   if (sc.ui.loading === 'report') body.appendChild(h('div', { class: 'loading' }, ctx.lt('分析中…', 'Analyzing…')));
   const reports = sc.ai.data.weeklyReports;
   if (!reports.length) body.appendChild(h('div', { class: 'empty' }, ctx.lt('尚未產生報告', 'No reports yet')));
@@ -46,7 +46,7 @@ export function renderReport(ctx: TabCtx): void {
   });
 }
 
-async function generate(ctx: TabCtx): Promise<void> {
+async function generateWeeklyReport(ctx: TabCtx): Promise<void> {
   const { sc, lang } = ctx;
   sc.ui.loading = 'report';
   ctx.render();

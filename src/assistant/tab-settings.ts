@@ -5,7 +5,7 @@ import { sovraMobileBridge } from '../mobile/bridge-access';
 import { KEY_PAGE_URL, KEY_PREFIX } from './gemini';
 import { AI_KEY, exportFileName, exportText, importPatch } from './record';
 import { MODELS, testPrompt } from './settings-logic';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 
 export function renderSettings(ctx: TabCtx): void {
   const { h, sc, body } = ctx;
@@ -24,7 +24,7 @@ export function renderSettings(ctx: TabCtx): void {
       ctx.commit({ apiKey: key });
     },
   });
-  const picker = h('input', { type: 'file', accept: '.json,application/json', hidden: true, onChange: (e) => void importFile(ctx, e.target as HTMLInputElement) });
+  const picker = h('input', { type: 'file', accept: '.json,application/json', hidden: true, onChange: (e) => void importAiData(ctx, e.target as HTMLInputElement) });
 
   body.appendChild(h('h3', null, `\u2699\uFE0E ${ctx.lt('設定', 'Settings')}`));
   body.appendChild(h('label', { class: 'field', for: 'ai-key' }, 'Gemini API Key ', h('span', { class: 'muted' }, `(${ctx.lt('只存瀏覽器', 'browser only')})`)));
@@ -43,10 +43,10 @@ export function renderSettings(ctx: TabCtx): void {
     h(
       'div',
       { class: 'row wrap' },
-      h('button', { class: 'btn', type: 'button', onClick: () => void testKey(ctx) }, `🧪 ${ctx.lt('測試 API', 'Test API')}`),
-      h('button', { class: 'btn', type: 'button', onClick: () => void exportData(ctx) }, `📤 ${ctx.lt('匯出 AI 資料', 'Export AI data')}`),
+      h('button', { class: 'btn', type: 'button', onClick: () => void testApiKey(ctx) }, `🧪 ${ctx.lt('測試 API', 'Test API')}`),
+      h('button', { class: 'btn', type: 'button', onClick: () => void exportAiData(ctx) }, `📤 ${ctx.lt('匯出 AI 資料', 'Export AI data')}`),
       h('button', { class: 'btn', type: 'button', onClick: () => picker.click() }, `📥 ${ctx.lt('匯入', 'Import')}`),
-      h('button', { class: 'btn danger', type: 'button', onClick: () => clearData(ctx) }, `🗑 ${ctx.lt('清空 AI 資料', 'Clear AI data')}`),
+      h('button', { class: 'btn danger', type: 'button', onClick: () => clearAiData(ctx) }, `🗑 ${ctx.lt('清空 AI 資料', 'Clear AI data')}`),
       picker,
     ),
   );
@@ -65,7 +65,7 @@ export function renderSettings(ctx: TabCtx): void {
   );
 }
 
-async function testKey(ctx: TabCtx): Promise<void> {
+async function testApiKey(ctx: TabCtx): Promise<void> {
   try {
     const reply = await ctx.ask({ prompt: testPrompt(ctx.lang) });
     ctx.toast(`${ctx.t('settings.apiOk')}: ${reply.text.slice(0, 30)}`);
@@ -74,7 +74,7 @@ async function testKey(ctx: TabCtx): Promise<void> {
   }
 }
 
-async function exportData(ctx: TabCtx): Promise<void> {
+async function exportAiData(ctx: TabCtx): Promise<void> {
   const { sc } = ctx;
   const filename = exportFileName(ctx.now());
   const contents = exportText(sc.ai.data);
@@ -100,7 +100,7 @@ async function exportData(ctx: TabCtx): Promise<void> {
   sc.win.setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-async function importFile(ctx: TabCtx, input: HTMLInputElement): Promise<void> {
+async function importAiData(ctx: TabCtx, input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
   input.value = '';
   if (!file) return;
@@ -115,8 +115,7 @@ async function importFile(ctx: TabCtx, input: HTMLInputElement): Promise<void> {
   if (result.kind === 'error') ctx.toast(`${ctx.t('common.failed')}: ${result.message}`, true);
   if (result.kind !== 'patch') return;
   // Chats replaced here are new objects: an answer still on its way to an old one is not saved.
-  ctx.update(result.patch);
-  ctx.toast(ctx.t('settings.importSuccess'));
+  toastIfSaved(ctx, ctx.update(result.patch), ctx.t('settings.importSuccess'));
 }
 
 // Older web views lack Blob.text().
@@ -130,7 +129,7 @@ function readFileText(file: File): Promise<string> {
   });
 }
 
-function clearData(ctx: TabCtx): void {
+function clearAiData(ctx: TabCtx): void {
   const { sc } = ctx;
   if (!sc.win.confirm(ctx.t('settings.resetConfirm'))) return;
   sc.ai.cleared = true;

@@ -3,7 +3,7 @@
 import { ensureKey } from './key-notice';
 import { voiceT } from './voice-texts';
 import { speechOf, recogSlot, transcriptOf, type Recognizer } from './speech';
-import { failedText, type TabCtx } from './tab-kit';
+import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import {
   addSpeechContextHint, explainSpeechError, getSilentFailureHint, getSpeechLang, lookUpRequest, MAX_WORDS_SHOWN, pageKindOf,
   parseVoiceWord, silentFailure, wordView,
@@ -46,7 +46,7 @@ export function renderVoice(ctx: TabCtx): void {
       h('button', { class: 'btn', type: 'button', title: '🔊', disabled: !speech.canSpeak, onClick: () => draft.word && speech.speak(draft.word, getSpeechLang(draft.word, ctx.sc.lang())) }, '🔊'),
     ),
   );
-  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void lookUp(ctx) }, `📖 ${ctx.lt('查詢', 'Look up')}`));
+  body.appendChild(h('button', { class: 'btn primary', type: 'button', onClick: () => void lookUpVoiceWord(ctx) }, `📖 ${ctx.lt('查詢', 'Look up')}`));
   if (sc.ui.loading === 'voice') body.appendChild(h('div', { class: 'loading' }, ctx.t('common.searching')));
   body.appendChild(h('h3', null, ctx.lt('單字本', 'Word bank')));
   if (!bank.length) body.appendChild(h('div', { class: 'empty' }, ctx.lt('還沒存單字', 'No saved words yet')));
@@ -149,7 +149,7 @@ export function toggleDictation(ctx: TabCtx): void {
   }
 }
 
-async function lookUp(ctx: TabCtx): Promise<void> {
+async function lookUpVoiceWord(ctx: TabCtx): Promise<void> {
   const { sc, lang } = ctx;
   const draft = voiceDraft(ctx);
   const typed = draft.word;
@@ -162,8 +162,7 @@ async function lookUp(ctx: TabCtx): Promise<void> {
     const entry = parseVoiceWord(sc.lang(), reply.text, ctx.now());
     // A word typed while the request ran is the student's next one and stays.
     if (draft.word === typed) draft.word = '';
-    ctx.update((d) => ({ ...d, voiceWords: [entry, ...d.voiceWords] }));
-    if (!sc.ai.cleared) ctx.toast(ctx.lt('已加入單字本', 'Added to Word bank'));
+    toastIfSaved(ctx, ctx.update((d) => ({ ...d, voiceWords: [entry, ...d.voiceWords] })), ctx.lt('已加入單字本', 'Added to Word bank'));
   } catch (error) {
     ctx.toast(failedText(ctx, error), true);
   }

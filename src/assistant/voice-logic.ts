@@ -1,6 +1,6 @@
 // The voice tab's rules: the speech language of a text, the hint for a recognition error on the
 // kind of page it runs on, the hint for a silent end, and the word look-up.
-import { isRec } from './record';
+import { isRec, type VoiceWord } from './record';
 import { langText, type AiLang } from './texts';
 import { voiceT as t } from './voice-texts';
 
@@ -76,14 +76,12 @@ export function lookUpRequest(lang: AiLang, word: string): { prompt: string; sys
 }
 
 /** The reply as a word entry: it must be a JSON object; the generated id and time win. */
-export function parseVoiceWord(lang: AiLang, reply: string, now: number): Rec {
+export function parseVoiceWord(lang: AiLang, reply: string, now: number): VoiceWord {
   const value: unknown = JSON.parse(reply);
   if (!isRec(value)) throw new Error(langText(lang, '回覆不是單字資料', 'The reply is not a word entry'));
   const id = `vw_${now}`;
-  const entry: Rec = { id, ...value };
-  entry.id = id;
-  entry.createdAt = new Date(now).toISOString();
-  return entry;
+  // The generated id and time win over members of the same names in the reply.
+  return { ...value, id, createdAt: new Date(now).toISOString() };
 }
 
 /** An entry's texts for drawing; members of other types show as nothing. */

@@ -47,7 +47,7 @@ describe('deck page', () => {
   });
 
   it('a deck without an id is listed without Open or Study', () => {
-    renderLearn({ decks: [{ title: 'No id', cards: [makeCard()] }, makeDeck({ id: 'd2', title: 'Fine', cards: [makeCard()] })] }, 'en');
+    renderLearn({ decks: [{ title: 'No id', cards: [makeCard()] } as unknown as LearnDeck, makeDeck({ id: 'd2', title: 'Fine', cards: [makeCard()] })] }, 'en');
     tap('Cards');
     expect(within(screen.getByRole('article', { name: 'No id' })).queryAllByRole('button')).toHaveLength(0);
     expect(within(screen.getByRole('article', { name: 'Fine' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Open', 'Study']);

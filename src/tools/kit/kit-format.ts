@@ -16,3 +16,19 @@ export function kitFormatNumber(core: Record<string, unknown>): (value: number) 
     return String(value);
   };
 }
+
+/** The same texts, kept: a pan labels much the same ticks in every frame. */
+export function cachedFormat(format: (value: number) => string, limit = 512): (value: number) => string {
+  const texts = new Map<number, string>();
+  return (value) => {
+    // The map counts -0 as 0; its text may differ.
+    if (Object.is(value, -0)) return format(value);
+    let text = texts.get(value);
+    if (text === undefined) {
+      if (texts.size >= limit) texts.clear();
+      text = format(value);
+      texts.set(value, text);
+    }
+    return text;
+  };
+}

@@ -4,6 +4,7 @@ import type { Workspaces } from './create-tools-kit';
 import type { Framework } from './framework';
 import { makeKitEnv, type KitEnv } from './kit-env';
 import { cachedCompile } from './compile-cache';
+import { settledRepair } from './settled-repair';
 import { createCalculatorWorkspace } from './calc/CalculatorWorkspace';
 import { graphCoreAccess } from './graph/core-access';
 import { createGraphWorkspace } from './graph/GraphWorkspace';
@@ -25,6 +26,9 @@ function addStyles(): void {
 export function createWorkspaces(framework: Framework, pageEnv: KitEnv): Workspaces {
   addStyles();
   const env = makeKitEnv(pageEnv.core, cachedCompile);
+  // The tools repair finds the grapher repair on the records object when it runs.
+  env.records.ensureGraphStateShape = settledRepair(env.records.ensureGraphStateShape);
+  env.ensureLearnToolsStateShape = settledRepair(env.ensureLearnToolsStateShape);
   const access = graphCoreAccess(env.core);
   const CalculatorWorkspace = createCalculatorWorkspace(framework, env);
   const GraphWorkspace = createGraphWorkspace(framework, env, access, kitFormatNumber(env.core));

@@ -8,6 +8,7 @@ import type { Framework } from '../framework';
 import type { Lang } from '../tools-screen';
 import type { GraphCoreAccess } from './core-access';
 import { panGraphView, zoomGraphViewAroundPoint } from './graph-ops';
+import { cachedFormat } from '../kit-format';
 import { drawViewportFrame, tracePillAnchor, type DrawnCurve } from './viewport-draw';
 
 export interface ViewportRow {
@@ -63,11 +64,20 @@ const EMPTY_HINT = {
 
 export const TRACE_FALLBACK_COLOR = '#4a7c74';
 
-/** The drawing size from the container's: at least 360 by 420; 760 by 560 while it reports 0. */
+/**
+ * The drawing size from the container's: its width, at least 420 tall; 760 by 560 while it
+ * reports 0. The width has no floor: the container clips, and a phone's column is narrower
+ * than 360, so a wider canvas would hide the right-hand strip of the graph.
+ */
 export function measuredSize(width: number, height: number): Size {
   const w = Math.round(width);
   const h = Math.round(height);
-  return { width: w > 0 ? Math.max(360, w) : 760, height: h > 0 ? Math.max(420, h) : 560 };
+  return { width: w > 0 ? w : 760, height: h > 0 ? Math.max(420, h) : 560 };
+}
+
+/** The trace pill's widest size: 220, less what would pass the area's right edge. */
+export function pillMaxWidth(anchorLeft: number, width: number): number {
+  return Math.max(0, Math.min(220, width - anchorLeft - 12));
 }
 
 /** The map that takes from to 0 and to to 1 in world terms, onto start and end on the screen. */
@@ -87,6 +97,7 @@ const nextFrame = (fn: () => void): (() => void) => {
 
 export function createGraphViewport(framework: Framework, access: GraphCoreAccess, records: GraphRecords, format: (value: number) => string) {
   const { createElement: h, useState, useMemo, useEffect, useRef, useCallback } = framework;
+  const tickLabel = cachedFormat(format);
 
   return function GraphViewport(props: GraphViewportProps) {
     const { rows, view, trace, hoveredExpressionId } = props;
@@ -175,7 +186,7 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
         yTicks: latestTicks.current.y,
         curves,
         trace: t && Number.isFinite(t.x) && Number.isFinite(t.y) ? { x: t.x, y: t.y, color: t.color || TRACE_FALLBACK_COLOR } : null,
-        format,
+        format: tickLabel,
         // The linear maps of the transforms, worked out once per paint: thousands of points
         // go through them in every frame of a pan.
         toScreenX: linearMap(v.xMin, v.xMax, 0, area.width),
@@ -261,7 +272,8 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
         'div',
         {
           className: 'qvk-graph-trace-pill',
-          style: { left: anchor.left + 12, top: anchor.top, transform: 'translateY(-110%)', maxWidth: 220, pointerEvents: 'none' },
+          // At most 220 wide, and never past the right edge, where the area would cut it off.
+          style: { left: anchor.left + 12, top: anchor.top, transform: 'translateY(-110%)', maxWidth: pillMaxWidth(anchor.left, width), pointerEvents: 'none' },
         },
         h('div', { className: 'qvk-graph-trace-title' }, trace.label || 'y = f(x)'),
         h('div', { className: 'qvk-graph-trace-value' }, `(${format(trace.x)}, ${format(trace.y)})`),

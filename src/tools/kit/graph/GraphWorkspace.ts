@@ -111,7 +111,9 @@ export function createGraphWorkspace(framework: Framework, env: KitEnv, access: 
         graph.showTable
           ? valueTableLines(compiledRows[selectedIndex]?.compiled, graph.table, access.evaluateCompiled, format)
           : [],
-      [graph.showTable, compiledRows, selectedIndex, graph.table],
+      // The repair makes a new table record each time: its numbers are what count.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [graph.showTable, compiledRows, selectedIndex, graph.table.start, graph.table.step, graph.table.count],
     );
 
     const renderRow = (row: GraphExpressionRow, index: number) => {
@@ -219,7 +221,7 @@ export function createGraphWorkspace(framework: Framework, env: KitEnv, access: 
       table,
     ),
       // eslint-disable-next-line react-hooks/exhaustive-deps -- rowsKey stands for the rows' content
-      [rowsKey, selectedId, graph.hoveredExpressionId, graph.showTable, graph.table, tableLines, lang, patchGraph, patchRows],
+      [rowsKey, selectedId, graph.hoveredExpressionId, graph.showTable, graph.table.start, graph.table.step, graph.table.count, tableLines, lang, patchGraph, patchRows],
     );
 
     const centreZoom = (factor: number) =>

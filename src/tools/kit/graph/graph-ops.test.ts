@@ -5,7 +5,7 @@ import { evaluateCompiled } from '../../engine/graph-eval';
 import { formatNumber } from '../../engine/format-number';
 import { GRAPH_COLORS } from '../../engine/graph-tables';
 import { deleteGraphRow, moveGraphRow, panGraphView, parseFieldNumber, valueTableLines, viewRangeText, zoomGraphViewAroundPoint } from './graph-ops';
-import { measuredSize } from './GraphViewport';
+import { measuredSize, pillMaxWidth } from './GraphViewport';
 import { tracePillAnchor } from './viewport-draw';
 
 let n = 0;
@@ -92,7 +92,8 @@ describe('value table and texts', () => {
 
 describe('viewport geometry', () => {
   it.each([
-    [300, 300, 360, 420],
+    [300, 300, 300, 420],
+    [318.6, 540, 319, 540],
     [0, 0, 760, 560],
     [1024.4, 600.6, 1024, 601],
   ])('measures a %s by %s container as %s by %s', (w, hgt, width, height) => {
@@ -103,5 +104,15 @@ describe('viewport geometry', () => {
     expect(tracePillAnchor(750, 2, 760, 560)).toEqual({ left: 540, top: 16 });
     expect(tracePillAnchor(-5, 900, 760, 560)).toEqual({ left: 12, top: 542 });
     expect(tracePillAnchor(300, 200, 760, 560)).toEqual({ left: 300, top: 200 });
+  });
+
+  it.each([
+    [300, 760, 220],
+    [540, 760, 208],
+    [40, 260, 208],
+    [12, 20, 0],
+  ])('keeps a pill anchored at %i inside a %i-wide area at most %i wide', (left, width, max) => {
+    expect(pillMaxWidth(left, width)).toBe(max);
+    expect(left + 12 + pillMaxWidth(left, width)).toBeLessThanOrEqual(Math.max(width, left + 12));
   });
 });
