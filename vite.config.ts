@@ -5,12 +5,19 @@ import tailwindcss from '@tailwindcss/vite';
 import { pageDefines, pageSettings } from './scripts/page-settings.mjs';
 // @ts-expect-error plain ES module without types
 import { sovraPagePlugin } from './scripts/sovra-page-plugin.mjs';
+// @ts-expect-error plain ES module without types
+import { compileHintsPlugin } from './scripts/compile-hints.mjs';
 
 const settings = pageSettings();
 
 export default defineConfig({
   base: './',
-  plugins: [react(), tailwindcss(), sovraPagePlugin({ settings })],
+  plugins: [
+    react(),
+    tailwindcss(),
+    sovraPagePlugin({ settings }),
+    compileHintsPlugin({ starts: ['src/core/shell/AuthScreen.tsx', 'src/app/signed-in-screens.ts'] }),
+  ],
   define: pageDefines(settings),
   server: { host: '127.0.0.1' },
   build: {

@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['./tests/setup-texts.ts'],
         },
       },
       {
@@ -19,7 +20,7 @@ export default defineConfig({
           name: 'screen',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./tests/setup-dom.ts'],
+          setupFiles: ['./tests/setup-texts.ts', './tests/setup-dom.ts'],
           // A screen's first test also pays for its chunk's transform; under a full parallel run
           // that can pass the default 5 s without anything being wrong.
           testTimeout: 20_000,

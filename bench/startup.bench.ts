@@ -8,36 +8,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Server } from 'node:http';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { fmt } from './timing';
+import { APP_STATE_KEY, ROOT, SIGNED_IN, buildBlank, chromiumSettings } from './startup-page';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 9;
-const APP_STATE_KEY = 'qvk_app_state_v6';
-const SIGNED_IN = JSON.stringify({ user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'focus', settings: { lang: 'en' } });
-
-// The e2e harness reads __dirname, which Node's ES modules (how the benchmarks run) lack.
-async function chromiumSettings(): Promise<{ flags: string[]; executablePath: string }> {
-  const g = globalThis as { __dirname?: string };
-  g.__dirname ??= join(ROOT, 'tests');
-  const harness = await import('../tests/harness');
-  return { flags: harness.CHROMIUM_FLAGS, executablePath: harness.findChromium() };
-}
-
-async function buildBlank(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'bench/blank'),
-    base: './',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  });
-}
 
 interface Sample {
   firstRenderMs: number;
@@ -111,9 +88,7 @@ export default async function (): Promise<void> {
     const app = (await serveStatic(resolve(ROOT, process.env.SOVRA_DIST || 'dist'), 0)) as { server: Server; url: string };
     const blank = (await serveStatic(blankDir, 0)) as { server: Server; url: string };
     servers.push(app.server, blank.server);
-    const { flags, executablePath } = await chromiumSettings();
-    const args = [...flags];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const { args, executablePath } = await chromiumSettings();
     browser = await chromium.launch({ executablePath, args, headless: true });
 
     const cases: Array<[string, string | undefined]> = [

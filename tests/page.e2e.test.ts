@@ -115,6 +115,20 @@ describe('start-up order', () => {
     expect(await page.evaluate(() => window.__SovraMobileBridge?.isNativeApp)).toBe(false);
   });
 
+  it('learns in a browser that it is outside the native shell without fetching the native platform package', async () => {
+    const { page } = await e2e.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(e2e.url, { waitUntil: 'load' });
+    await page.locator('#root > *').first().waitFor();
+    await page.evaluate(() => window.__SovraMobileBridge!.markReady());
+    await page.waitForTimeout(300);
+    expect(scripts).toContain('/assets/sovra-mobile-bridge.js');
+    expect(scripts.filter((s) => s.includes('sovra-mobile-bridge-'))).toEqual([]);
+  });
+
   it('has the head metadata of an installable web app', async () => {
     const { page } = await e2e.newPage();
     await page.goto(e2e.url);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShellView } from './AppShell';
+import { startScreensReady } from './start-screens';
 import { makeState } from '../core/model/state.test-helper';
 import { StoreCore } from '../core/store/store';
 import { makeTestEnv } from '../core/store/store.test-helper';
@@ -13,6 +14,13 @@ vi.mock('../focus/StatsPage', () => {
 vi.mock('../focus/ProgressPage', () => ({ ProgressPage: () => null }));
 vi.mock('../focus/FocusPage', () => ({ FocusPage: () => <h1>focus screen</h1> }));
 vi.mock('../learn/LearnPage', () => ({ LearnPage: () => <h1>learn screen</h1> }));
+// So can the sign-in screen's.
+vi.mock('../core/shell/AuthScreen', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
+// The entry has the start screens' chunks in before the first render; so do these tests.
+beforeAll(() => startScreensReady({ user: { id: 'u', name: '', email: '' }, page: 'focus' }));
 
 function Harness({ handle }: { handle: StoreHandle }) {
   return <ShellView store={useAppStore(() => handle)} />;
@@ -46,5 +54,17 @@ describe('a page whose chunk fails to load', () => {
     await waitFor(() => expect(test.lastSaved()?.sessions).toHaveLength(1));
     fireEvent.click(screen.getAllByRole('button', { name: lang === 'zh' ? '學習' : 'Learn' })[0]);
     expect(await screen.findByText('learn screen')).toBeTruthy();
+  });
+});
+
+describe('a start screen whose chunk fails to load', () => {
+  it('shows the reload message in its place instead of unmounting the app', async () => {
+    await expect(startScreensReady({ user: null, page: 'auth' })).rejects.toThrow();
+    const test = makeTestEnv();
+    const state = makeState({ user: null, page: 'auth' });
+    state.settings = { ...state.settings, lang: 'en' };
+    render(<Harness handle={new StoreHandle(new StoreCore(state, test.env))} />);
+    expect((await screen.findByRole('alert')).textContent).toContain('This page could not be loaded. Check your connection and reload.');
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackHandler, SovraMobileBridge } from '../mobile/bridge-access';
 import { ShellView } from './AppShell';
+import { startScreensReady } from './start-screens';
 import { makeState } from '../core/model/state.test-helper';
 import type { AppState } from '../core/model/types';
 import { StoreCore } from '../core/store/store';
@@ -34,6 +35,9 @@ function installBridge(native = true) {
   };
   window.__SovraMobileBridge = bridge as SovraMobileBridge;
 }
+
+// The entry has the start screens' chunks in before the first render; so do these tests.
+beforeAll(() => Promise.all([startScreensReady({ user: null, page: 'auth' }), startScreensReady({ user: { id: 'u', name: '', email: '' }, page: 'focus' })]));
 
 function Harness({ handle }: { handle: StoreHandle }) {
   return <ShellView store={useAppStore(() => handle)} />;

@@ -1,10 +1,7 @@
 // Root screen: holds the one store, gates the app behind the sign-in screen and routes pages.
 import { Suspense, useDeferredValue, useEffect } from 'react';
-import { FocusPage } from '../focus/FocusPage';
 import { sovraIsNativeApp } from '../mobile/bridge-access';
 import type { AppStore } from '../core/store/app-store';
-import { AppNavigation } from '../core/shell/AppNavigation';
-import { AuthScreen } from '../core/shell/AuthScreen';
 import type { PageId } from '../core/model/types';
 import { onDemand } from '../core/shell/on-demand';
 import { whenIdle } from '../core/shell/when-idle';
@@ -13,6 +10,7 @@ import { SaveFailureNotice } from '../core/shell/SaveFailureNotice';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from '../core/shell/shell-pages';
 import { useAppStore } from '../core/store/useAppStore';
 import { useShellNavigation } from '../core/shell/useShellNavigation';
+import { AppNavigation, AuthScreen, FocusPage } from './start-screens';
 import '../core/shell/shell.css';
 
 // Everything but the home page loads on demand.

@@ -1,19 +1,21 @@
 // Main app module: runs after the native bridge module, once the page has been read.
-// The tools kit is made first, from the tools scripts' page globals, before the root render.
+// The start's chunks are asked for first; the tools kit is made from the tools scripts' page
+// globals before the root render.
+import { startChunksReady } from './start-fetch';
 import { qvkToolsV16 } from '../core/page/tools-kit';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './AppShell';
 import { registerServiceWorker } from '../core/page/service-worker';
 import { sovraMobileBridge } from '../mobile/bridge-access';
+import { whenIdle } from '../core/shell/when-idle';
+import { preloadStartScreens } from './start-screens';
 import '../index.css';
 
 void qvkToolsV16;
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell />);
-
-const bridge = sovraMobileBridge();
-if (bridge && typeof bridge.markReady === 'function') {
+function markReady(): void {
+  const bridge = sovraMobileBridge();
+  if (!bridge || typeof bridge.markReady !== 'function') return;
   // Called at once but not awaited: the splash and status bar must not hold up the first frame.
   try {
     void Promise.resolve(bridge.markReady()).catch(() => undefined);
@@ -21,5 +23,14 @@ if (bridge && typeof bridge.markReady === 'function') {
     // A bridge from another build may throw; the app runs on regardless.
   }
 }
+
+// The start screen draws at once, in its language: the root renders once their chunks are in.
+void startChunksReady
+  .then(() => {
+    const root = document.getElementById('root');
+    if (root) createRoot(root).render(<AppShell />);
+    markReady();
+    whenIdle(preloadStartScreens);
+  });
 
 registerServiceWorker(window);

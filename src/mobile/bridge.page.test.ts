@@ -10,8 +10,9 @@ let listenerOrder: string[] = [];
 
 beforeAll(async () => {
   installFakeCapacitor({ native: true, fail: ['SplashScreen.hide'] });
-  await import('./bridge.page');
+  const page = await import('./bridge.page');
   bridge = window.__SovraMobileBridge!;
+  await page.nativeListenersReady;
   shell = (window as unknown as { __fakeShell: FakeShellHandle }).__fakeShell;
   await settle();
   listenerOrder = shell.calls.filter((c) => c.method === 'addListener').map((c) => (c.options as { eventName: string }).eventName);

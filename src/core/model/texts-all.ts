@@ -1,6 +1,8 @@
 // The whole text table, every section in its place, for checks over all texts. The app itself
-// loads the sections of on-demand screens with those screens; importing this registers them all.
-import { uiTextDictionary } from './texts';
+// loads one language's start-up texts and the sections of on-demand screens with those screens;
+// importing this adds them all.
+import { enStartTexts } from './texts-start-en';
+import { zhStartTexts } from './texts-start-zh';
 import { groupsTexts } from './texts-groups';
 import { managedFocusTexts } from './texts-managed-focus';
 import { profileTexts } from './texts-profile';
@@ -10,7 +12,7 @@ import { statsTexts } from './texts-stats';
 import type { Lang } from './types';
 
 function table<L extends Lang>(lang: L) {
-  const start = uiTextDictionary[lang];
+  const start = lang === 'zh' ? zhStartTexts : enStartTexts;
   const join = <A extends object, B extends object>(a: A, b: B): A & B => Object.freeze({ ...a, ...b });
   return Object.freeze({
     nav: start.nav,

@@ -53,7 +53,7 @@ describe('uiTextDictionary structure', () => {
   });
 
   it.each(['zh', 'en'] as const)('%s: every title is in the start-up table and no text is in both halves', (lang) => {
-    const start = new Set(flatten(startTexts[lang]).map(([key]) => key));
+    const start = new Set(flatten(startTexts[lang]!).map(([key]) => key));
     const later = flatten(registeredTexts[lang]).map(([key]) => key);
     for (const [key] of flatten(uiTextDictionary[lang])) {
       if (key.endsWith('.title')) expect(start.has(key), key).toBe(true);

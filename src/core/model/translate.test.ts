@@ -99,6 +99,9 @@ describe('translate', () => {
   it('shows the key of a screen text until the screen\'s section has loaded, and the title before', async () => {
     vi.resetModules();
     const fresh = await import('./translate');
+    // The page starts with its language's start-up texts in.
+    await import('./texts-start-en');
+    await import('./texts-start-zh');
     expect(fresh.translate('en', 'stats.totalTime')).toBe('stats.totalTime');
     expect(fresh.translate('en', 'room.members')).toBe('room.members');
     expect(fresh.translate('en', 'stats.title')).toBe('Stats');
@@ -107,5 +110,25 @@ describe('translate', () => {
     expect(fresh.translate('zh', 'stats.totalTime')).toBe('總學習時間');
     expect(fresh.translate('en', 'stats.title')).toBe('Stats');
     expect(fresh.translate('en', 'room.members')).toBe('room.members');
+  });
+
+  it('starts with one language; a switch keeps the drawn language until its own texts arrive', async () => {
+    vi.resetModules();
+    const { translate: fresh } = await import('./translate');
+    const texts = await import('./texts');
+    const { loadStartTexts } = await import('./texts-load');
+    expect(fresh('en', 'nav.focus')).toBe('nav.focus');
+    await loadStartTexts('en');
+    expect([fresh('en', 'nav.focus'), fresh('zh', 'nav.focus')]).toEqual(['Focus', 'Focus']);
+    const arrived = vi.fn();
+    texts.onStartTexts(arrived);
+    const before = texts.startTextsVersion();
+    await loadStartTexts('zh');
+    expect([fresh('zh', 'nav.focus'), fresh('en', 'nav.focus')]).toEqual(['專注', 'Focus']);
+    expect([arrived.mock.calls.length, texts.startTextsVersion()]).toEqual([1, before + 1]);
+    // Loaded once: asking again neither fetches nor tells anyone.
+    await Promise.all([loadStartTexts('zh'), loadStartTexts('en'), loadStartTexts('fr'), loadStartTexts(undefined)]);
+    expect(arrived).toHaveBeenCalledTimes(1);
+    expect(fresh('fr', 'nav.focus')).toBe('nav.focus');
   });
 });

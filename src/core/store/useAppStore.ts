@@ -1,5 +1,7 @@
 // React's view of the one store: created once per root, read through one subscription.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { onStartTexts, startTextsVersion } from '../model/texts';
+import { loadStartTexts } from '../model/texts-load';
 import { buildAppStore, createOperations, type AppStore, type AppStoreOperations } from './app-store';
 import { initAppState } from './init-state';
 import { StoreCore } from './store';
@@ -14,12 +16,22 @@ export class StoreHandle {
     this.ops = createOperations(core);
   }
 
-  subscribe = (listener: () => void) => this.core.subscribe(listener);
+  // Arriving texts count as a change: a language switched to is drawn once its texts are in.
+  subscribe = (listener: () => void) => {
+    const offState = this.core.subscribe(listener);
+    const offTexts = onStartTexts(listener);
+    return () => {
+      offState();
+      offTexts();
+    };
+  };
 
   getSnapshot = (): AppStore => {
     const { core } = this;
+    // The language's start-up texts load on the first draw in it (already in on a normal start).
+    loadStartTexts(core.state.settings.lang).catch(() => undefined);
     const isNativeApp = core.env.isNativeApp();
-    const key = [core.state, core.saveStatus, core.saveNoticeDismissed, isNativeApp];
+    const key = [core.state, core.saveStatus, core.saveNoticeDismissed, isNativeApp, startTextsVersion()];
     if (this.cache && this.cache.key.every((v, i) => v === key[i])) return this.cache.store;
     const store = buildAppStore(core.state, this.ops, {
       now: core.env.now(),
@@ -37,11 +49,28 @@ export function createStoreHandle(env: StoreEnv = browserStoreEnv()): StoreHandl
   return new StoreHandle(new StoreCore(initAppState(now), env));
 }
 
+let prepared: StoreHandle | null = null;
+
+/**
+ * Makes the page's store ahead of the root's first render, so the entry can see the first state
+ * (which start screen to fetch) without reading the record a second time. The root takes it.
+ */
+export function prepareStoreHandle(): StoreHandle {
+  prepared ??= createStoreHandle();
+  return prepared;
+}
+
+function takeStoreHandle(): StoreHandle {
+  const handle = prepared ?? createStoreHandle();
+  prepared = null;
+  return handle;
+}
+
 /**
  * The app's store. Call once, in the root screen; pass the result down as `store`.
  * `makeHandle` lets the root (and tests) choose the environment.
  */
-export function useAppStore(makeHandle: () => StoreHandle = createStoreHandle): AppStore {
+export function useAppStore(makeHandle: () => StoreHandle = takeStoreHandle): AppStore {
   const [handle] = useState(makeHandle);
   useEffect(() => {
     handle.core.start();

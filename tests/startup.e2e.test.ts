@@ -1,0 +1,98 @@
+// Start-up in real Chromium: each start fetches only the screens it opens with, before its first
+// render, so the first frame of #root already holds the screen and never a loading placeholder;
+// the other start's screens follow when the page is idle, and a sign-in then draws at once.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_STATE_KEY, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const SIGNED_IN = JSON.stringify({ user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'focus', settings: { lang: 'en' } });
+
+interface FirstFrame {
+  auth: boolean;
+  shell: boolean;
+  loading: boolean;
+  /** Script files asked for before the first render. */
+  before: string[];
+}
+
+async function start(seed: string | null): Promise<{ page: Page; first: FirstFrame; scripts: string[] }> {
+  const { page } = await e2e.newPage();
+  if (seed !== null) await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __first: Promise<unknown> };
+    w.__first = new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root?.firstChild) return;
+        observer.disconnect();
+        done({
+          auth: !!root.querySelector('.sovra-auth-brand'),
+          shell: !!root.querySelector('.sovra-app-shell nav') && !!root.querySelector('.sovra-main-inner *'),
+          loading: !!root.querySelector('[aria-busy="true"]'),
+          before: performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => new URL(e.name).pathname),
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+  });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(e2e.url);
+  const first = (await page.evaluate(() => (window as unknown as { __first: Promise<unknown> }).__first)) as FirstFrame;
+  return { page, first, scripts };
+}
+
+const chunk = (names: string[], prefix: string) => names.some((n) => n.startsWith(`/assets/${prefix}-`));
+
+describe('start screens', () => {
+  it.each([
+    ['a fresh profile opens on the sign-in screen', null, { auth: true, shell: false }, 'AuthScreen', 'signed-in-screens'],
+    ['a signed-in user opens on the focus page', SIGNED_IN, { auth: false, shell: true }, 'signed-in-screens', 'AuthScreen'],
+  ])('%s, fetched before the first frame, with the other start left for later', async (_label, seed, shown, own, other) => {
+    const { page, first, scripts } = await start(seed);
+    expect({ auth: first.auth, shell: first.shell, loading: first.loading }).toEqual({ ...shown, loading: false });
+    expect(chunk(first.before, own)).toBe(true);
+    expect(chunk(first.before, other)).toBe(false);
+    // Once the page is idle the other start's chunk comes in.
+    await expect.poll(() => chunk(scripts, other), { timeout: 5000 }).toBe(true);
+    await page.close();
+  });
+
+  it('signs in from a fresh start straight onto the focus page, and a reload opens it directly', async () => {
+    const { page } = await start(null);
+    await expect.poll(async () => chunk(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)), 'signed-in-screens'), { timeout: 5000 }).toBe(true);
+    await page.getByRole('button', { name: /^(Sign in|登入)$/ }).last().click();
+    await page.locator('.sovra-app-shell nav').first().waitFor();
+    expect(await page.locator('[aria-busy="true"]').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await page.reload();
+    await page.locator('.sovra-app-shell nav').first().waitFor();
+    expect(await page.locator('.sovra-auth-brand').count()).toBe(0);
+    await page.close();
+  });
+
+  it('starts with the texts of its own language only; a switch fetches the other and redraws in it', async () => {
+    const { page, first } = await start(null);
+    expect(first.before.filter((n) => n.includes('/texts-start-'))).toEqual([expect.stringMatching(/\/texts-start-zh-/)]);
+    const tagline = page.getByText('輕量規劃・深度專注・可量化的進步');
+    await tagline.waitFor();
+    await page.getByRole('button', { name: 'EN' }).click();
+    await page.getByText('Lightweight planning · Deep focus · Measurable progress').waitFor();
+    expect(await page.getByRole('button', { name: 'Sign in' }).count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '中文' }).click();
+    await tagline.waitFor();
+    const texts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((n) => n.includes('/texts-start-')));
+    expect(texts.map((n) => n.replace(/-[A-Za-z0-9_-]{8}\.js$/, ''))).toEqual(['/assets/texts-start-zh', '/assets/texts-start-en']);
+    await page.close();
+  });
+});
