@@ -254,7 +254,17 @@ export function startSidecar(win: Window, doc: Document): Sidecar | null {
   });
   win.addEventListener('load', () => {
     const idle = win.requestIdleCallback ?? ((fn: () => void) => win.setTimeout(fn, 1500));
-    idle(() => void loadPanel(), { timeout: 4000 });
+    const later = () => void idle(() => void loadPanel(), { timeout: 4000 });
+    // Only after the app's first frame: the load event can come before it, and an idle moment
+    // then would put the panel's parse in the app's way.
+    const root = doc.getElementById('root');
+    if (!root || root.firstChild) return later();
+    const watch = new MutationObserver(() => {
+      if (!root.firstChild) return;
+      watch.disconnect();
+      later();
+    });
+    watch.observe(root, { childList: true });
   });
   return sc;
 }
