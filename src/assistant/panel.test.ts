@@ -3,80 +3,21 @@
 // settings driven through their controls, with the service and the page's reload faked.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RELOAD_PENDING_EVENT } from '../core/store/stored-record';
-import { mountPanel } from './panel';
-import { startSidecar, type Sidecar } from './sidecar';
+import { startSidecar } from './sidecar';
+import { AI, APP, deferred, flush, openStudyPage, reply, storedAi, storedApp, type StudyPage } from './study-panel.test-helper';
 
-const APP = 'qvk_app_state_v6';
-const AI = 'sovra_ai_v1';
-
-interface Page {
-  sc: Sidecar;
-  fetch: ReturnType<typeof vi.fn>;
+interface Page extends StudyPage {
   confirm: ReturnType<typeof vi.fn>;
-  reload: ReturnType<typeof vi.fn>;
-  $<E extends Element = HTMLElement>(sel: string): E;
-  $$(sel: string): HTMLElement[];
-  button(text: string): HTMLButtonElement;
-  tab(id: string): void;
-  type(sel: string, value: string, event?: string): void;
 }
 
-const reply = (text: string) => new Response(JSON.stringify({ candidates: [{ content: { parts: [{ text }] } }] }), { status: 200 });
-
-function deferred() {
-  let resolve!: (r: Response) => void;
-  const promise = new Promise<Response>((ok) => (resolve = ok));
-  return { promise, resolve };
-}
-
+/** The panel open over a page holding `app` (one subject by default) and the assistant record `ai`. */
 function setup(opts: { app?: unknown; ai?: unknown; fetch?: (url: string, init: RequestInit) => Promise<Response> } = {}): Page {
-  localStorage.clear();
-  if (opts.app !== null) localStorage.setItem(APP, JSON.stringify(opts.app ?? { settings: { lang: 'en' }, subjects: [{ id: 'sub_m', name: 'Math <b>' }] }));
-  if (opts.ai !== undefined) localStorage.setItem(AI, JSON.stringify(opts.ai));
-  delete window.__sovraAI__;
-  document.body.replaceChildren();
-  const fetch = vi.fn(opts.fetch ?? (async () => reply('OK')));
   const confirm = vi.fn(() => true);
-  const reload = vi.fn();
-  const overrides: Record<PropertyKey, unknown> = { fetch, confirm, location: { reload } };
-  const win = new Proxy(window, {
-    get(target, key) {
-      if (key in overrides) return overrides[key];
-      const value = Reflect.get(target, key);
-      return typeof value === 'function' && !/^[A-Z]/.test(String(key)) ? value.bind(target) : value;
-    },
-  });
-  const sc = startSidecar(win, document)!;
-  mountPanel(sc);
-  sc.ui.open = true;
-  sc.render();
-  const $ = <E extends Element = HTMLElement>(sel: string) => sc.shadow.querySelector(sel) as E;
-  const $$ = (sel: string) => [...sc.shadow.querySelectorAll<HTMLElement>(sel)];
-  return {
-    sc,
-    fetch,
-    confirm,
-    reload,
-    $,
-    $$,
-    button: (text) => {
-      const found = $$('button').find((b) => b.textContent?.includes(text));
-      if (!found) throw new Error(`no button ${text}`);
-      return found as HTMLButtonElement;
-    },
-    tab: (id) => $(`#ai-tabs [data-tab="${id}"]`).click(),
-    type(sel, value, event = 'input') {
-      const el = $<HTMLInputElement>(sel);
-      el.value = value;
-      el.dispatchEvent(new Event(event, { bubbles: true }));
-    },
-  };
+  const app = opts.app === undefined ? { settings: { lang: 'en' }, subjects: [{ id: 'sub_m', name: 'Math <b>' }] } : opts.app;
+  return { ...openStudyPage({ ...opts, app, extra: { confirm } }), confirm };
 }
 
-const flush = () => new Promise((ok) => setTimeout(ok, 0));
-const storedAi = () => JSON.parse(localStorage.getItem(AI) ?? 'null');
-const storedApp = () => JSON.parse(localStorage.getItem(APP) ?? 'null');
-const toasts = (p: Page) => p.$$('.toast').map((t) => `${t.classList.contains('err') ? '!' : ''}${t.textContent}`);
+const toasts = (p: Page) => p.toasts();
 const keyed = { apiKey: 'KEY' };
 
 afterEach(() => {
@@ -86,8 +27,9 @@ afterEach(() => {
 
 describe('the frame', () => {
   it('running the script a second time adds no second button', () => {
-    setup();
-    expect(startSidecar(window, document)).toBeNull();
+    const p = setup();
+    // The same page (its window as the first run saw it) running the script again.
+    expect(startSidecar(p.sc.win, document)).toBeNull();
     expect(document.querySelectorAll('#sovra-ai-host')).toHaveLength(1);
   });
 
