@@ -62,7 +62,10 @@ const FAB_CSS = `:host{--sovra-bg:#faf9f6;--sovra-surface:#fff;--sovra-muted:#f5
 
 function liveAccent(doc: Document, storage: KeyValueStore | null): string {
   try {
-    const live = getComputedStyle(doc.documentElement).getPropertyValue('--accent').trim();
+    // The page sets the accent only as an inline variable of the root element, so its own style
+    // gives the computed value without making the browser work out the page's style before the
+    // app has drawn.
+    const live = doc.documentElement.style.getPropertyValue('--accent').trim();
     if (isAccentColour(live)) return live;
   } catch {
     // no computed style yet
