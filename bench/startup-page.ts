@@ -1,6 +1,7 @@
 // What the start-up benchmark and the start-up trace share: the blank React page they compare
 // against, the seeded record of a signed-in user and the Chromium the e2e tests use.
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -27,4 +28,39 @@ export async function buildBlank(outDir: string): Promise<void> {
     plugins: [react()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
+}
+
+const FIRST_RENDER_MESSAGE = 'sovra-bench-first-render';
+
+/**
+ * The time of the page's first render of #root (its first child), ms from navigation start; with
+ * `mark` set, a performance mark of that name is made at that moment too. The time comes back as a
+ * console message: evaluating anything in the page to read it would run on the page's main
+ * thread while the app may still be starting (a page's load event can come before its first render).
+ * Call before the page is opened.
+ */
+export async function watchFirstRender(page: Page, mark = ''): Promise<() => Promise<number>> {
+  const time = new Promise<number>((done) => {
+    const onMessage = (message: { text(): string }) => {
+      const [tag, ms] = message.text().split(' ');
+      if (tag !== FIRST_RENDER_MESSAGE) return;
+      page.off('console', onMessage);
+      done(Number(ms));
+    };
+    page.on('console', onMessage);
+  });
+  await page.addInitScript(
+    ([tag, name]) => {
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('root')?.firstChild) return;
+        const now = performance.now();
+        if (name) performance.mark(name);
+        observer.disconnect();
+        console.debug(`${tag} ${now}`);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    [FIRST_RENDER_MESSAGE, mark],
+  );
+  return () => time;
 }

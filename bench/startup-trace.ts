@@ -10,7 +10,7 @@ import { basename, join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
-import { APP_STATE_KEY, ROOT, SIGNED_IN, buildBlank, chromiumSettings } from './startup-page';
+import { APP_STATE_KEY, ROOT, SIGNED_IN, buildBlank, chromiumSettings, watchFirstRender } from './startup-page';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';
 
@@ -163,18 +163,7 @@ async function traceOnce(browser: Browser, url: string, sources: Sources, seed?:
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (seed !== undefined) await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
-  await page.addInitScript((mark) => {
-    const w = window as unknown as { __firstRender: Promise<void> };
-    w.__firstRender = new Promise((done) => {
-      const observer = new MutationObserver(() => {
-        if (!document.getElementById('root')?.firstChild) return;
-        performance.mark(mark);
-        observer.disconnect();
-        done();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-  }, FIRST_RENDER_MARK);
+  const firstRender = await watchFirstRender(page, FIRST_RENDER_MARK);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   await cdp.send('Profiler.enable');
@@ -182,7 +171,7 @@ async function traceOnce(browser: Browser, url: string, sources: Sources, seed?:
   await cdp.send('Profiler.start');
   await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
   await page.goto(url, { waitUntil: 'load' });
-  await page.evaluate(() => (window as unknown as { __firstRender: Promise<void> }).__firstRender);
+  await firstRender();
   const modules = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src));
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Server } from 'node:http';
 import { chromium, type Browser } from 'playwright-core';
 import { fmt } from './timing';
-import { APP_STATE_KEY, ROOT, SIGNED_IN, buildBlank, chromiumSettings } from './startup-page';
+import { APP_STATE_KEY, ROOT, SIGNED_IN, buildBlank, chromiumSettings, watchFirstRender } from './startup-page';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';
 
@@ -34,19 +34,7 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
   if (seed !== undefined) {
     await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
   }
-  // The time comes back through one promise: Playwright's waitForFunction would first evaluate
-  // its large helper script in the page, on the main thread, while the app may still be starting.
-  await page.addInitScript(() => {
-    (window as unknown as { __firstRender: Promise<number> }).__firstRender = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (document.getElementById('root')?.firstChild) {
-          resolve(performance.now());
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-  });
+  const firstRender = await watchFirstRender(page);
   // A script counts as loaded at start when it was asked for before the first render and the
   // load event had both happened; what is fetched afterwards (idle preloads) is shown apart.
   let started = false;
@@ -61,7 +49,7 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
     scripts.push(res.body().then((b) => [name, gzipSync(b, { level: 9 }).length] as [string, number], () => [name, 0] as [string, number]));
   });
   await page.goto(url, { waitUntil: 'load' });
-  const firstRenderMs = await page.evaluate(() => (window as unknown as { __firstRender: Promise<number> }).__firstRender);
+  const firstRenderMs = await firstRender();
   started = true;
   // Inline page scripts count too: they are JavaScript parsed at start.
   const inline = await page.evaluate(() => [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '').join('\n'));

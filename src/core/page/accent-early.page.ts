@@ -1,15 +1,24 @@
-// Early accent step: puts the stored accent into the style variables before the first paint.
-// Inlined into the page head, so it names the storage key itself rather than pulling in the
-// persistence module and its migrations.
-import { applyAccentVars, storedAccent } from './accent';
+// Early start step: puts the stored accent into the style variables before the first paint, and
+// asks for the chunks of the app's first screen. Inlined into the page head, so it names the
+// storage key itself rather than pulling in the persistence module and its migrations; the
+// record is parsed once for both.
+import { accentOfState, applyAccentVars, storedState } from './accent';
+import { parseStartChunks, preloadStartChunks, startFiles } from './start-preload';
+
+// The build puts the page's table of start chunks in place of this text.
+const START_CHUNKS = '__SOVRA_START_CHUNKS__';
 
 function hydrateAccentEarly(): void {
+  let state: Record<string, unknown> | null = null;
   try {
-    const accent = storedAccent(window.localStorage.getItem('qvk_app_state_v6'));
+    state = storedState(window.localStorage.getItem('qvk_app_state_v6'));
+    const accent = accentOfState(state);
     if (accent) applyAccentVars(document.documentElement, accent);
   } catch {
     // Storage unreadable: the page's default accent block stays in force.
   }
+  const table = parseStartChunks(START_CHUNKS);
+  if (table) preloadStartChunks(document, startFiles(state, table));
 }
 
 hydrateAccentEarly();
