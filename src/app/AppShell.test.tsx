@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { BackHandler, SovraMobileBridge } from '../mobile/bridge-access';
 import { ShellView } from './AppShell';
 import { startScreensReady } from './start-screens';
+import { moreSheetReady } from '../core/shell/AppNavigation';
 import { makeState } from '../core/model/state.test-helper';
 import type { AppState } from '../core/model/types';
 import { StoreCore } from '../core/store/store';
@@ -37,7 +38,9 @@ function installBridge(native = true) {
 }
 
 // The entry has the start screens' chunks in before the first render; so do these tests.
-beforeAll(() => Promise.all([startScreensReady({ user: null, page: 'auth' }), startScreensReady({ user: { id: 'u', name: '', email: '' }, page: 'focus' })]));
+beforeAll(() =>
+  Promise.all([startScreensReady({ user: null, page: 'auth' }), startScreensReady({ user: { id: 'u', name: '', email: '' }, page: 'focus' }), moreSheetReady()]),
+);
 
 function Harness({ handle }: { handle: StoreHandle }) {
   return <ShellView store={useAppStore(() => handle)} />;

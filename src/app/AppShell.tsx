@@ -6,7 +6,6 @@ import type { PageId } from '../core/model/types';
 import { onDemand } from '../core/shell/on-demand';
 import { whenIdle } from '../core/shell/when-idle';
 import { PageErrorBoundary } from '../core/shell/PageErrorBoundary';
-import { SaveFailureNotice } from '../core/shell/SaveFailureNotice';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from '../core/shell/shell-pages';
 import { useAppStore } from '../core/store/useAppStore';
 import { useShellNavigation } from '../core/shell/useShellNavigation';
@@ -32,6 +31,8 @@ const ProfilePage = profilePiece.Component;
 const SettingsPage = settingsPiece.Component;
 const ManagedFocusPage = managedFocusPiece.Component;
 const LearnPage = learnPiece.Component;
+// Only drawn once a save has failed, so its code waits for that.
+const SaveFailureNotice = onDemand(() => import('../core/shell/SaveFailureNotice').then((m) => m.SaveFailureNotice)).Component;
 
 /** The pages the navigation offers, fetched while the browser is idle after the first render. */
 const NAVIGATION_PAGES = [statsPiece, progressPiece, plannerPiece, learnPiece, settingsPiece, managedFocusPiece, groupsPiece, profilePiece];
@@ -99,7 +100,11 @@ export function ShellView({ store }: { store: AppStore }) {
   const planner = PLANNER_LAYOUT_PAGES.has(page);
   return (
     <>
-      <SaveFailureNotice store={store} />
+      {store.saveFailed ? (
+        <Suspense fallback={null}>
+          <SaveFailureNotice store={store} />
+        </Suspense>
+      ) : null}
       {signedOut ? (
         <AuthScreen
           lang={lang}

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { AppNavigation } from './AppNavigation';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppNavigation, moreSheetReady } from './AppNavigation';
 import type { PageId } from '../model/types';
+
+// The sheet's code arrives ahead of the tap in the app (fetched when idle); here, before the tests.
+beforeAll(() => moreSheetReady());
 
 function draw(currentPage: string, props: { userName?: string; timerActive?: boolean; onNavigate?: (p: PageId) => void } = {}) {
   const onNavigate = props.onNavigate ?? vi.fn();

@@ -1,10 +1,17 @@
 // Every way of moving between pages: the sidebar on wide screens, the bars and More sheet on phones.
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import type { PageId } from '../model/types';
-import { NavMoreSheet } from './NavMoreSheet';
+import { onDemand } from './on-demand';
+import { whenIdle } from './when-idle';
 import { NavBottomBar, NavTopBar } from './NavPhoneBars';
 import { NavSidebar, type NavPieceProps } from './NavSidebar';
 import { sovraSectionTitle, sovraShellPage } from './shell-pages';
+
+// The More sheet opens on a tap: its code is fetched when the page is idle after the first render.
+const moreSheet = onDemand<{ props: NavPieceProps; onClose(): void }>(() => import('./NavMoreSheet').then((m) => m.NavMoreSheet));
+const NavMoreSheet = moreSheet.Component;
+/** Resolves once the sheet's code is in, so it opens in the same frame as the tap. */
+export const moreSheetReady = moreSheet.ready;
 
 export interface AppNavigationProps {
   currentPage: PageId;
@@ -18,6 +25,7 @@ export interface AppNavigationProps {
 
 export function AppNavigation({ currentPage, lang, userName, onNavigate, timerActive }: AppNavigationProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  useEffect(() => whenIdle(moreSheet.preload), []);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const name = typeof userName === 'string' ? userName : '';
@@ -27,7 +35,11 @@ export function AppNavigation({ currentPage, lang, userName, onNavigate, timerAc
       <NavSidebar {...piece} />
       <NavTopBar title={sovraSectionTitle(currentPage, lang)} userName={name} lang={lang} onOpenMore={openSheet} />
       <NavBottomBar props={piece} sheetOpen={sheetOpen} onOpenMore={openSheet} />
-      {sheetOpen ? <NavMoreSheet props={piece} onClose={closeSheet} /> : null}
+      {sheetOpen ? (
+        <Suspense fallback={null}>
+          <NavMoreSheet props={piece} onClose={closeSheet} />
+        </Suspense>
+      ) : null}
     </>
   );
 }
