@@ -40,7 +40,7 @@ function devPageScripts(html) {
 }
 
 // The start chunks' table goes into the early start step in place of this text.
-const START_CHUNKS_TOKEN = '__SOVRA_START_CHUNKS__';
+const START_CHUNKS_TOKEN = 'window.__SOVRA_START_CHUNKS__';
 const START_SOURCES = {
   signedOut: 'src/core/shell/AuthScreen.tsx',
   signedIn: 'src/app/signed-in-screens.ts',
@@ -62,13 +62,13 @@ function startChunkTable(bundle) {
     walk(chunk);
     return [...files].map((f) => f.replace(/^assets\//, ''));
   };
-  return Object.entries(START_SOURCES)
-    .map(([key, source]) => {
-      const chunk = chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(source));
-      if (!chunk) throw new Error(`no chunk of its own for ${source}`);
-      return `${key}:${withImports(chunk).join(',')}`;
-    })
-    .join(';');
+  const table = {};
+  for (const [key, source] of Object.entries(START_SOURCES)) {
+    const chunk = chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(source));
+    if (!chunk) throw new Error(`no chunk of its own for ${source}`);
+    table[key] = withImports(chunk);
+  }
+  return `(${JSON.stringify(table)})`;
 }
 
 /** @param {{ settings?: ReturnType<typeof pageSettings> }} [options] */

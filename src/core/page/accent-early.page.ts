@@ -3,10 +3,14 @@
 // storage key itself rather than pulling in the persistence module and its migrations; the
 // record is parsed once for both.
 import { accentOfState, applyAccentVars, storedState } from './accent';
-import { parseStartChunks, preloadStartChunks, startFiles } from './start-preload';
+import { pageStartChunks, preloadStartChunks, startFiles } from './start-preload';
 
-// The build puts the page's table of start chunks in place of this text.
-const START_CHUNKS = '__SOVRA_START_CHUNKS__';
+declare global {
+  interface Window {
+    /** Written over by the build with the page's table of start chunks. */
+    __SOVRA_START_CHUNKS__?: unknown;
+  }
+}
 
 function hydrateAccentEarly(): void {
   let state: Record<string, unknown> | null = null;
@@ -17,7 +21,7 @@ function hydrateAccentEarly(): void {
   } catch {
     // Storage unreadable: the page's default accent block stays in force.
   }
-  const table = parseStartChunks(START_CHUNKS);
+  const table = pageStartChunks(window.__SOVRA_START_CHUNKS__);
   if (table) preloadStartChunks(document, startFiles(state, table));
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatStartChunks, parseStartChunks, preloadStartChunks, startFiles, type StartChunks } from './start-preload';
+import { pageStartChunks, preloadStartChunks, startFiles, type StartChunks } from './start-preload';
 
 const TABLE: StartChunks = {
   signedOut: ['AuthScreen-a1.js', 'BrandMark-b2.js'],
@@ -9,20 +9,20 @@ const TABLE: StartChunks = {
   en: ['texts-start-en-f6.js'],
 };
 
-describe('the start chunks table', () => {
-  it('reads back what the build writes', () => {
-    expect(parseStartChunks(formatStartChunks(TABLE))).toEqual(TABLE);
-    expect(parseStartChunks('signedOut:;signedIn:a.js;zh:b.js;en:c.js')?.signedOut).toEqual([]);
+describe('the start chunks table of the page', () => {
+  it('is taken as the build writes it', () => {
+    expect(pageStartChunks(JSON.parse(JSON.stringify(TABLE)))).toEqual(TABLE);
+    expect(pageStartChunks({ ...TABLE, signedOut: [] })?.signedOut).toEqual([]);
   });
 
   it.each([
-    ['the placeholder of a page built without it', '__SOVRA_START_CHUNKS__'],
-    ['a missing start', 'signedOut:a.js;zh:b.js;en:c.js'],
-    ['an unknown key', 'signedOut:a.js;signedIn:b.js;zh:c.js;en:d.js;fr:e.js'],
-    ['a file name with a path', 'signedOut:../x.js;signedIn:b.js;zh:c.js;en:d.js'],
-    ['a file name with markup', 'signedOut:"><img.js;signedIn:b.js;zh:c.js;en:d.js'],
-  ])('refuses %s', (_label, text) => {
-    expect(parseStartChunks(text)).toBeNull();
+    ['a page built without it', undefined],
+    ['a missing start', { signedOut: ['a.js'], zh: ['b.js'], en: ['c.js'] }],
+    ['a list that is not one', { ...TABLE, zh: 'texts.js' }],
+    ['a file name with a path', { ...TABLE, signedIn: ['../x.js'] }],
+    ['a file name with markup', { ...TABLE, en: ['"><img.js'] }],
+  ])('refuses %s', (_label, value) => {
+    expect(pageStartChunks(value)).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 // still being read, so they download beside the app module instead of after it has run. A wrong
 // guess (a damaged record) only costs a download: the app decides for itself what it draws.
 
-/** The start chunks of each start, file names in assets/; the build writes the table in. */
+/** The start chunks of each start, file names in assets/; the build writes the table into the page. */
 export interface StartChunks {
   signedOut: string[];
   signedIn: string[];
@@ -10,25 +10,13 @@ export interface StartChunks {
   en: string[];
 }
 
-const KEYS = ['signedOut', 'signedIn', 'zh', 'en'] as const;
-const FILE = /^[\w.-]+\.js$/;
-
-/** The table as the build writes it into the page: "signedOut:a.js,b.js;signedIn:…;zh:…;en:…". */
-export function formatStartChunks(table: StartChunks): string {
-  return KEYS.map((key) => `${key}:${table[key].join(',')}`).join(';');
-}
-
-/** The table from its written form; null for anything else (a page built without it). */
-export function parseStartChunks(text: string): StartChunks | null {
-  const table: Partial<StartChunks> = {};
-  for (const part of text.split(';')) {
-    const [key, list = ''] = part.split(':');
-    if (!(KEYS as readonly string[]).includes(key)) return null;
-    const files = list ? list.split(',') : [];
-    if (!files.every((f) => FILE.test(f))) return null;
-    table[key as keyof StartChunks] = files;
-  }
-  return KEYS.every((key) => table[key]) ? (table as StartChunks) : null;
+/** The table the build wrote into the page, when it is one (a page built without it has none). */
+export function pageStartChunks(value: unknown): StartChunks | null {
+  const table = value as Partial<StartChunks> | null;
+  const files = (list: unknown) => Array.isArray(list) && list.every((f) => typeof f === 'string' && /^[\w.-]+\.js$/.test(f));
+  return table && typeof table === 'object' && files(table.signedOut) && files(table.signedIn) && files(table.zh) && files(table.en)
+    ? (table as StartChunks)
+    : null;
 }
 
 /** The files the start in `state` opens with: the sign-in screen or the signed-in one, and its language's texts. */
