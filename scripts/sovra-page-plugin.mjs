@@ -39,38 +39,6 @@ function devPageScripts(html) {
   return out;
 }
 
-// The start chunks' table goes into the early start step in place of this text.
-const START_CHUNKS_TOKEN = 'window.__SOVRA_START_CHUNKS__';
-const START_SOURCES = {
-  signedOut: 'src/core/shell/AuthScreen.tsx',
-  signedIn: 'src/app/signed-in-screens.ts',
-  zh: 'src/core/model/texts-start-zh.ts',
-  en: 'src/core/model/texts-start-en.ts',
-};
-
-/** Each start's chunk with the chunks it imports (the entry aside), as file names in assets/. */
-function startChunkTable(bundle) {
-  const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const withImports = (chunk) => {
-    const files = new Set();
-    const walk = (c) => {
-      if (!c || c.isEntry || files.has(c.fileName)) return;
-      files.add(c.fileName);
-      for (const name of c.imports) walk(byFile.get(name));
-    };
-    walk(chunk);
-    return [...files].map((f) => f.replace(/^assets\//, ''));
-  };
-  const table = {};
-  for (const [key, source] of Object.entries(START_SOURCES)) {
-    const chunk = chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(source));
-    if (!chunk) throw new Error(`no chunk of its own for ${source}`);
-    table[key] = withImports(chunk);
-  }
-  return `(${JSON.stringify(table)})`;
-}
-
 /** @param {{ settings?: ReturnType<typeof pageSettings> }} [options] */
 export function sovraPagePlugin(options = {}) {
   let serving = false;
@@ -95,17 +63,6 @@ export function sovraPagePlugin(options = {}) {
           return parts[key];
         });
         return serving ? devPageScripts(page) : page;
-      },
-    },
-    // The built page learns its start chunks' names once they are known.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const html = bundle['index.html'];
-        if (!html || html.type !== 'asset') return;
-        const text = String(html.source);
-        if (!text.includes(START_CHUNKS_TOKEN)) throw new Error('the early start step has no place for the start chunks');
-        html.source = text.replace(START_CHUNKS_TOKEN, startChunkTable(bundle));
       },
     },
   };

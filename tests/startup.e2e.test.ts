@@ -95,35 +95,4 @@ describe('start screens', () => {
     expect(texts.map((n) => n.replace(/-[A-Za-z0-9_-]{8}\.js$/, ''))).toEqual(['/assets/texts-start-zh', '/assets/texts-start-en']);
     await page.close();
   });
-
-  it.each([
-    ['a fresh profile', null, ['AuthScreen', 'texts-start-zh'], 'signed-in-screens'],
-    ['a signed-in user', SIGNED_IN, ['signed-in-screens', 'texts-start-en'], 'AuthScreen'],
-  ])('for %s the early step asks for the start chunks while the page is still being read', async (_label, seed, own, other) => {
-    const { page } = await e2e.newPage();
-    if (seed !== null) await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
-    // Which script put each module preload into the head, and whether the app module had run yet.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __preloads: Array<{ file: string; by: string; appRan: boolean }> };
-      w.__preloads = [];
-      const append = Node.prototype.appendChild;
-      Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
-        if (node instanceof HTMLLinkElement && node.rel === 'modulepreload') {
-          const file = (node.getAttribute('href') ?? '').replace(/^.*\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, '');
-          w.__preloads.push({ file, by: document.currentScript?.id ?? '', appRan: document.readyState !== 'loading' });
-        }
-        return append.call(this, node) as T;
-      };
-    });
-    await page.goto(e2e.url);
-    await page.locator('#root > *').first().waitFor();
-    const early = (await page.evaluate(() => (window as unknown as { __preloads: Array<{ file: string; by: string; appRan: boolean }> }).__preloads)).filter(
-      (p) => p.by === 'sovra-accent-early',
-    );
-    expect(early.every((p) => !p.appRan)).toBe(true);
-    const files = early.map((p) => p.file);
-    for (const name of own) expect(files).toContain(name);
-    expect(files).not.toContain(other);
-    await page.close();
-  });
 });

@@ -43,28 +43,18 @@ export function syncAccentCssVars(hex: unknown): void {
   applyAccentVars(document.documentElement, isAccentColour(hex) ? hex : DEFAULT_ACCENT);
 }
 
-/** The state of the saved record (bare, or wrapped under `state`) when it is an object; else null. */
-export function storedState(text: string | null): Record<string, unknown> | null {
+/** The stored accent of the saved record (bare, or wrapped under `state`), when it is an accepted colour. */
+export function storedAccent(text: string | null): string | null {
   if (text == null) return null;
   try {
     const record: unknown = JSON.parse(text);
     if (!record || typeof record !== 'object') return null;
     const wrapped = (record as { state?: unknown }).state;
     const state = wrapped !== undefined ? wrapped : record;
-    return state && typeof state === 'object' ? (state as Record<string, unknown>) : null;
+    const settings = state && typeof state === 'object' ? (state as { settings?: unknown }).settings : undefined;
+    const accent = settings && typeof settings === 'object' ? (settings as { accent?: unknown }).accent : undefined;
+    return isAccentColour(accent) ? accent : null;
   } catch {
     return null;
   }
-}
-
-/** The accent of a stored state, when it is an accepted colour. */
-export function accentOfState(state: Record<string, unknown> | null): string | null {
-  const settings = state?.settings;
-  const accent = settings && typeof settings === 'object' ? (settings as { accent?: unknown }).accent : undefined;
-  return isAccentColour(accent) ? accent : null;
-}
-
-/** The stored accent of the saved record (bare, or wrapped under `state`), when it is an accepted colour. */
-export function storedAccent(text: string | null): string | null {
-  return accentOfState(storedState(text));
 }
