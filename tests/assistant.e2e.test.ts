@@ -259,9 +259,12 @@ describe('at start', () => {
     const box = (await fab.boundingBox())!;
     expect([box.x, box.y, box.width]).toEqual([100, 120, 56]);
     expect(await fab.getAttribute('title')).toBe('Sovra AI assistant (Ctrl+I)');
-    // The button's module was asked for only once the app had drawn.
-    const fabFetch = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/sovra-ai-fab.js'))?.startTime);
-    expect(fabFetch).toBeGreaterThanOrEqual(first.at);
+    // The button's module was asked for only once the app had drawn and the page had loaded.
+    const [fabFetch, loaded] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/sovra-ai-fab.js'))?.startTime,
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
+    ]);
+    expect(fabFetch).toBeGreaterThanOrEqual(Math.max(first.at, loaded!));
 
     const panelOpen = () => page.locator('#sovra-ai-host .panel').evaluate((el) => !el.classList.contains('hidden'));
     await fab.click();

@@ -1,6 +1,6 @@
-// The assistant's floating button, fetched once the app has drawn its first frame: the isolated
-// host, its style and accent, the button with its stored place and drag, and the panel element.
-// It completes the start-up part's object into the assistant that the panel mounts on.
+// The assistant's floating button, fetched once the page has loaded and the app has drawn: the
+// isolated host, its style and accent, the button with its stored place and drag, and the panel
+// element. It completes the start-up part's object into the assistant that the panel mounts on.
 import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { accentVars, DEFAULT_ACCENT, isAccentColour, storedAccent } from '../core/page/accent';
 import { APP_STATE_KEY } from '../core/store/page-storage';

@@ -1,8 +1,8 @@
 // The assistant's start-up part, run while the page is parsed, before the app reads its record:
 // the load guard, the outbox replay, the reload listener and the shortcut. Everything it shows
-// (host, button, drag, accent) comes in a module fetched once the app has drawn its first frame;
-// the panel, its tabs and texts load after that, on first open or when idle.
-import { afterFirstRender } from '../core/page/after-first-render';
+// (host, button, drag, accent) comes in a module fetched once the page has loaded and the app has
+// drawn its first frame; the panel, its tabs and texts load after that, on first open or idle.
+import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { pageStorage } from '../core/store/page-storage';
 import { readStoredAppState, RELOAD_PENDING_EVENT, writeStoredAppStateAtStart } from '../core/store/stored-record';
 import type { AiHolder, KeyValueStore } from './ai-store';
@@ -140,6 +140,7 @@ export function startSidecar(win: Window, doc: Document): SidecarStart | null {
       start.toggle();
     }
   });
-  afterFirstRender(doc, () => loadFab(start));
+  // After the load event too: the button's file then stays out of the start's own fetches.
+  afterLoadAndFirstRender(win, () => loadFab(start));
   return start;
 }
