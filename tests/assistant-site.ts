@@ -20,8 +20,11 @@ export interface AssistantSite {
   /** The built site's folder. */
   dist: string;
   url: string;
-  /** A fresh profile with the app record (and the assistant's, when given) stored, on the loaded page. */
-  open(opts: { app: Record<string, unknown>; ai?: unknown; viewport?: { width: number; height: number }; hasTouch?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh profile with the app record (and the assistant's and the button's place, when given)
+   * stored, on the loaded page; `beforeOpen` is called before the app's page is opened.
+   */
+  open(opts: { app: Record<string, unknown>; ai?: unknown; fabPos?: unknown; viewport?: { width: number; height: number }; hasTouch?: boolean; beforeOpen?: (page: Page) => Promise<void> }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -41,12 +44,14 @@ export async function startAssistantSite(prefix: string): Promise<AssistantSite>
       const { page } = opened;
       await page.goto(`${site.url}no-app-here`);
       await page.evaluate(
-        ([appKey, app, aiKey, ai]) => {
+        ([appKey, app, aiKey, ai, fabPos]) => {
           localStorage.setItem(appKey as string, JSON.stringify(app));
           if (ai !== undefined) localStorage.setItem(aiKey as string, JSON.stringify(ai));
+          if (fabPos !== undefined) localStorage.setItem('sovra_ai_fab_pos_v1', JSON.stringify(fabPos));
         },
-        [APP_STATE_KEY, opts.app, AI_KEY, opts.ai] as const,
+        [APP_STATE_KEY, opts.app, AI_KEY, opts.ai, opts.fabPos] as const,
       );
+      await opts.beforeOpen?.(page);
       await page.goto(site.url);
       await page.locator('#root > *').first().waitFor();
       return opened;

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { firstFrame, watchFirstFrame } from './first-frame';
 import { APP_STATE_KEY, readStoredState } from './harness';
 import type { ModelServer } from './model-server';
 import { AI_KEY, ROOT, startAssistantSite, type AssistantSite } from './assistant-site';
@@ -44,7 +45,7 @@ interface Opened {
 }
 
 /** A fresh profile with the app record (and the assistant's) stored, on the loaded page. */
-function open(opts: { lang?: 'zh' | 'en'; ai?: unknown; app?: Record<string, unknown>; viewport?: { width: number; height: number }; hasTouch?: boolean } = {}): Promise<Opened> {
+function open(opts: { lang?: 'zh' | 'en'; ai?: unknown; app?: Record<string, unknown>; fabPos?: unknown; viewport?: { width: number; height: number }; hasTouch?: boolean; beforeOpen?: (page: Page) => Promise<void> } = {}): Promise<Opened> {
   return site.open({ ...opts, app: opts.app ?? appRecord(opts.lang ?? 'en') });
 }
 
@@ -244,6 +245,34 @@ describe('flashcards into the app record', () => {
     await page.locator('#root > *').first().waitFor();
     await page.waitForTimeout(500);
     expect((await mathDeck(page))?.cards).toHaveLength(10);
+  });
+});
+
+describe('at start', () => {
+  it('puts nothing into the page and fetches nothing before the first frame; then the button stands in its stored place and opens the panel', async () => {
+    const { page } = await open({ fabPos: { left: 100, top: 120 }, beforeOpen: (p) => watchFirstFrame(p) });
+    const first = await firstFrame(page);
+    expect(first.body).not.toContain('sovra-ai-host');
+    expect(first.scripts.filter((n) => n.includes('/sovra-ai-'))).toEqual(['/assets/sovra-ai-sidecar.js']);
+
+    const fab = page.locator('#sovra-ai-host .fab');
+    const box = (await fab.boundingBox())!;
+    expect([box.x, box.y, box.width]).toEqual([100, 120, 56]);
+    expect(await fab.getAttribute('title')).toBe('Sovra AI assistant (Ctrl+I)');
+    // The button's module was asked for only once the app had drawn and the page had loaded.
+    const [fabFetch, loaded] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/sovra-ai-fab.js'))?.startTime,
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
+    ]);
+    expect(fabFetch).toBeGreaterThanOrEqual(Math.max(first.at, loaded!));
+
+    const panelOpen = () => page.locator('#sovra-ai-host .panel').evaluate((el) => !el.classList.contains('hidden'));
+    await fab.click();
+    await page.locator('#sovra-ai-host #ai-tabs').waitFor();
+    await page.keyboard.press('Control+i');
+    expect(await panelOpen()).toBe(false);
+    await page.keyboard.press('Control+I');
+    expect(await panelOpen()).toBe(true);
   });
 });
 

@@ -95,9 +95,8 @@ describe('start-up order', () => {
         'module:./assets/index.js',
         'link:./assets/index.css',
         'div:root',
+        // the assistant's host comes only after the app's first frame
         'script:sovra-ai-sidecar',
-        // the assistant's host, appended by its script while the page is read
-        'div:sovra-ai-host',
         'script:qvk-v23-upgrade',
       ],
       globals: {

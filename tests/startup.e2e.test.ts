@@ -3,6 +3,7 @@
 // the other start's screens follow when the page is idle, and a sign-in then draws at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { firstFrame, watchFirstFrame } from './first-frame';
 import { APP_STATE_KEY, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -15,41 +16,17 @@ afterAll(async () => {
 
 const SIGNED_IN = JSON.stringify({ user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'focus', settings: { lang: 'en' } });
 
-interface FirstFrame {
-  auth: boolean;
-  shell: boolean;
-  loading: boolean;
-  /** Script files asked for before the first render. */
-  before: string[];
-}
-
-async function start(seed: string | null): Promise<{ page: Page; first: FirstFrame; scripts: string[] }> {
+async function start(seed: string | null): Promise<{ page: Page; first: { auth: boolean; shell: boolean; loading: boolean; before: string[] }; scripts: string[] }> {
   const { page } = await e2e.newPage();
   if (seed !== null) await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __first: Promise<unknown> };
-    w.__first = new Promise((done) => {
-      const observer = new MutationObserver(() => {
-        const root = document.getElementById('root');
-        if (!root?.firstChild) return;
-        observer.disconnect();
-        done({
-          auth: !!root.querySelector('.sovra-auth-brand'),
-          shell: !!root.querySelector('.sovra-app-shell nav') && !!root.querySelector('.sovra-main-inner *'),
-          loading: !!root.querySelector('[aria-busy="true"]'),
-          before: performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => new URL(e.name).pathname),
-        });
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-  });
+  await watchFirstFrame(page, { auth: '.sovra-auth-brand', nav: '.sovra-app-shell nav', main: '.sovra-main-inner *', loading: '[aria-busy="true"]' });
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await page.goto(e2e.url);
-  const first = (await page.evaluate(() => (window as unknown as { __first: Promise<unknown> }).__first)) as FirstFrame;
-  return { page, first, scripts };
+  const { found, scripts: before } = await firstFrame(page);
+  return { page, first: { auth: found.auth, shell: found.nav && found.main, loading: found.loading, before }, scripts };
 }
 
 const chunk = (names: string[], prefix: string) => names.some((n) => n.startsWith(`/assets/${prefix}-`));

@@ -1,6 +1,7 @@
 // A page with the assistant's panel open, for the study tabs' screen tests: the model service,
 // the page's reload and the speech platform are fakes handed in through the window.
 import { vi } from 'vitest';
+import { mountFab } from './fab';
 import { mountPanel } from './panel';
 import { startSidecar, type Sidecar } from './sidecar';
 
@@ -58,7 +59,7 @@ export function openStudyPage(opts: { app?: unknown; ai?: unknown; tab?: string;
       return true;
     },
   });
-  const sc = startSidecar(win, document)!;
+  const sc = mountFab(startSidecar(win, document)!);
   mountPanel(sc);
   sc.ui.open = true;
   if (opts.tab) sc.ui.tab = opts.tab as Sidecar['ui']['tab'];
