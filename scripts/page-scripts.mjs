@@ -16,11 +16,12 @@ export const classicScripts = [
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
 
 // Modules that a page script loads on demand with import(): built as ES modules beside it in
-// assets/, never placed in the page (the tools kit's workspaces, the cloud part's rest, the
+// assets/, never placed in the page (the tools kit's workspaces, the cloud part's host and rest, the
 // profile add-on's avatar editor, the assistant's panel); their own dynamic imports become chunks
 // of their own.
 export const onDemandScripts = [
   { name: 'qvk-tools-workspaces', entry: 'src/tools/kit/workspaces.ts' },
+  { name: 'sovra-cloud-host', entry: 'src/cloud/cloud-host.ts' },
   { name: 'sovra-cloud-rest', entry: 'src/cloud/cloud-rest.ts' },
   { name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' },
   { name: 'sovra-ai-panel', entry: 'src/assistant/panel.ts' },
