@@ -49,12 +49,7 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
   });
   // A script counts as loaded at start when it was asked for before the first render and the
   // load event had both happened; what is fetched afterwards (idle preloads) is shown apart.
-  let started = false;
-  const later = new Set<string>();
   const scripts: Array<Promise<[string, number]>> = [];
-  page.on('request', (req) => {
-    if (started && req.resourceType() === 'script') later.add(req.url());
-  });
   page.on('response', (res) => {
     if (res.request().resourceType() !== 'script') return;
     const name = new URL(res.url()).pathname;
@@ -62,12 +57,22 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
   });
   await page.goto(url, { waitUntil: 'load' });
   const firstRenderMs = await page.evaluate(() => (window as unknown as { __firstRender: Promise<number> }).__firstRender);
-  started = true;
   // Inline page scripts count too: they are JavaScript parsed at start.
   const inline = await page.evaluate(() => [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '').join('\n'));
   // Room for idle preloads to be asked for and arrive, so they are reported (apart).
   await page.waitForTimeout(1500);
-  const laterNames = new Set([...later].map((u) => new URL(u).pathname));
+  // Decided by the page's own clock: a request made in the same moment as the load event reaches
+  // this process only after it has seen that event.
+  const laterNames = new Set(
+    await page.evaluate((rendered) => {
+      const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventStart ?? 0;
+      const startedAt = Math.max(rendered, loaded);
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= startedAt)
+        .map((e) => new URL(e.name).pathname);
+    }, firstRenderMs),
+  );
   const all = await Promise.all(scripts);
   const files = all.filter(([name]) => !laterNames.has(name));
   const laterJsGzip = all.filter(([name]) => laterNames.has(name)).reduce((n, [, size]) => n + size, 0);

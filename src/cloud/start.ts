@@ -5,7 +5,7 @@
 import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { bootstrapAccountIsolation } from './bootstrap';
 import type { CloudHostModule, CloudHostPart } from './kernel';
-import { nativeOAuthReturnUrlForCurrentPage } from './oauth-urls';
+import { RETURN_MARKER, nativeOAuthReturnUrlForCurrentPage } from './oauth-urls';
 import { createPublicObject } from './public-object';
 import { createCloudState } from './state';
 import { warn } from './storage';
@@ -19,6 +19,10 @@ declare global {
 export const HOST_FILE = 'sovra-cloud-host.js';
 
 function forwardReturnPage(): boolean {
+  // The app's own start carries no marker: it skips parsing its address (an encoded name still
+  // goes through the parser).
+  const search = location.search;
+  if (!search.includes(RETURN_MARKER) && !search.includes('%')) return false;
   const target = nativeOAuthReturnUrlForCurrentPage(location.href);
   if (!target) return false;
   try {
