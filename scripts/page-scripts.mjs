@@ -16,7 +16,7 @@ export const classicScripts = [
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
 
 // Modules that a page script loads on demand with import(): built as ES modules beside it in
-// assets/, never placed in the page (the tools kit's workspaces, the cloud part's host and rest, the
+// assets/, never placed in the page (the tools kit's workspaces, the cloud part's rest, the
 // profile add-on's avatar editor, the assistant's panel); their own dynamic imports become chunks
 // of their own.
 export const onDemandScripts = [
