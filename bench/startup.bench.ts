@@ -56,6 +56,13 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
   // Room for idle preloads to be asked for and arrive, so they are reported (apart).
   await page.waitForTimeout(1500);
   const laterNames = new Set([...later].map((u) => new URL(u).pathname));
+  // A request made in the same moment as the load event reaches this process only after it has
+  // seen that event: the page's own clock decides those.
+  const loadedAt = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventStart ?? 0);
+  const startedAt = Math.max(firstRenderMs, loadedAt);
+  for (const entry of await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const))) {
+    if (entry[1] >= startedAt) laterNames.add(new URL(entry[0]).pathname);
+  }
   const all = await Promise.all(scripts);
   const files = all.filter(([name]) => !laterNames.has(name));
   const laterJsGzip = all.filter(([name]) => laterNames.has(name)).reduce((n, [, size]) => n + size, 0);

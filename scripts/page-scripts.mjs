@@ -21,6 +21,7 @@ export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/
 // become chunks of their own.
 export const onDemandScripts = [
   { name: 'qvk-tools-workspaces', entry: 'src/tools/kit/workspaces.ts' },
+  { name: 'sovra-cloud-host', entry: 'src/cloud/cloud-host.ts' },
   { name: 'sovra-cloud-rest', entry: 'src/cloud/cloud-rest.ts' },
   { name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' },
   { name: 'sovra-ai-fab', entry: 'src/assistant/fab.ts' },

@@ -211,6 +211,9 @@ describe('sessions', () => {
     const page = await openApp({ [KEY]: localState([]) });
     await signInThroughPanel(page, 'r@example.com', 'pass-r');
     const firstToken = cloud.api.requests.find((r) => r.path === '/me')?.authorization;
+    // The reloaded page restores its session and pulls once on its own; past that pull, and with
+    // the token expired, the next request is the call's.
+    await expect.poll(() => cloud.api.requests.some((r) => r.path === '/snapshots/me'), { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(2500);
     cloud.api.requests.length = 0;
     const profile = await page.evaluate(() => (window.__SovraCloudSync!.updateProfile as (p: unknown) => Promise<unknown>)({ displayName: 'Renamed' }));

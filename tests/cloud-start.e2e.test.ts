@@ -18,6 +18,17 @@ const MEMBERS = [
   'updateProfile', 'getUser', 'getCachedUser', 'hasConfig', 'clearUserScopedStorage', 'autoSync', 'setAuto', 'isAutoMode', 'getClientClock',
 ];
 
+/** A page whose storage holds a returning account in auto mode, which hides the button. */
+async function autoModePage() {
+  const { page } = await e2e.newPage();
+  await page.goto(`${e2e.url}no-app-here`);
+  await page.evaluate(() => {
+    localStorage.setItem('sovra_cloud_auth_v1', JSON.stringify({ user: { id: 'u-9', email: 'x@example.com' } }));
+    localStorage.setItem('sovra_cloud_auto_v1', 'true');
+  });
+  return page;
+}
+
 describe('cloud part without a backend', () => {
   it('publishes its 24 members before the app runs and fetches nothing more until asked', async () => {
     const { page } = await e2e.newPage();
@@ -47,13 +58,64 @@ describe('cloud part without a backend', () => {
     expect(await panel.locator('[data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block')))).toEqual(['config']);
   });
 
-  it('Google sign-in without a backend opens the panel with the set-up warning, also in auto mode', async () => {
+  it('puts nothing into the page and fetches none of its later code before the first frame, then shows its button', async () => {
     const { page } = await e2e.newPage();
-    await page.goto(`${e2e.url}no-app-here`);
-    await page.evaluate(() => {
-      localStorage.setItem('sovra_cloud_auth_v1', JSON.stringify({ user: { id: 'u-9', email: 'x@example.com' } }));
-      localStorage.setItem('sovra_cloud_auto_v1', 'true');
+    await page.addInitScript(() => {
+      new MutationObserver((_m, observer) => {
+        if (!document.getElementById('root')?.firstChild) return;
+        observer.disconnect();
+        (window as unknown as { __firstFrame: unknown }).__firstFrame = {
+          at: performance.now(),
+          host: !!document.querySelector('[id^="sovra-cloud"]:not(script)'),
+        };
+      }).observe(document, { childList: true, subtree: true });
     });
+    await page.goto(e2e.url);
+    const fab = page.locator('#sovra-cloud-sync-host .fab');
+    await fab.waitFor();
+    const { first, later } = await page.evaluate(() => ({
+      first: (window as unknown as { __firstFrame: { at: number; host: boolean } }).__firstFrame,
+      later: performance
+        .getEntriesByType('resource')
+        .filter((e) => /sovra-cloud-(?!sync\.js)/.test(e.name))
+        .map((e) => [new URL(e.name).pathname.split('/').pop(), e.startTime] as const),
+    }));
+    expect(first.host).toBe(false);
+    expect(later.map(([name]) => name)).toEqual(['sovra-cloud-host.js']);
+    for (const [, startTime] of later) expect(startTime).toBeGreaterThan(first.at);
+    expect(await fab.textContent()).toBe('Cloudoff');
+    expect(await fab.getAttribute('title')).toBe('Sovra 雲端同步');
+
+    await fab.click();
+    await page.locator('#sovra-cloud-sync-host .panel').waitFor();
+    await fab.click();
+    await expect.poll(() => page.locator('#sovra-cloud-sync-host .panel').isHidden()).toBe(true);
+  });
+
+  it('answers at once before its host is in, and an open asked for then shows the panel, also in auto mode', async () => {
+    const page = await autoModePage();
+    // Called as the app's own module would, while the page is still being parsed.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const cloud = window.__SovraCloudSync as Record<string, () => unknown>;
+        (window as unknown as { __early: unknown }).__early = {
+          user: (cloud.getCachedUser() as { id?: string } | null)?.id,
+          auto: cloud.isAutoMode(),
+          clock: cloud.getClientClock(),
+          host: !!document.getElementById('sovra-cloud-sync-host'),
+        };
+        cloud.open();
+      });
+    });
+    await page.goto(e2e.url);
+    await page.locator('#sovra-cloud-sync-host .panel').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __early: unknown }).__early)).toEqual({ user: 'u-9', auto: true, clock: 0, host: false });
+    expect(await page.locator('#sovra-cloud-sync-host .fab').isVisible()).toBe(true);
+  });
+
+  it('Google sign-in without a backend opens the panel with the set-up warning, also in auto mode', async () => {
+    const page = await autoModePage();
     await page.goto(e2e.url);
     await page.locator('#root > *').first().waitFor();
     expect(await page.locator('#sovra-cloud-sync-host .fab').isHidden()).toBe(true);

@@ -1,6 +1,27 @@
-// What the start-up half of the cloud part hands to the half that loads later.
+// What the three halves of the cloud part hand each other: the start-up script (state, account
+// isolation, public object), the host that loads after the app's first frame (floating button)
+// and the rest that loads after it (auth client, panel, sync).
 import type { CloudHost } from './host';
 import type { CloudState } from './state';
+
+/** Made at start-up and handed to the host when it loads. */
+export interface CloudBase {
+  state: CloudState;
+  /** Address of the start-up script; the later halves are fetched from beside it. */
+  scriptSrc: string;
+}
+
+/** The loaded host, as the public object reaches it. */
+export interface CloudHostPart {
+  /** Opens the panel and shows the host even in auto mode. */
+  open(): void;
+  applyVisibility(): void;
+  rest(): Promise<CloudRest>;
+}
+
+export interface CloudHostModule {
+  boot(base: CloudBase): CloudHostPart;
+}
 
 export interface CloudKernel {
   state: CloudState;

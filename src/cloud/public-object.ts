@@ -1,11 +1,19 @@
-// __SovraCloudSync: set at start-up; members that need the rest of the part wait for it to load.
+// __SovraCloudSync: set at start-up. The members that answer at once do so from stored data and
+// the start-up state; the others wait for the host and the rest of the part to load.
 import { setAutoFlag, isAutoMode } from './auto-mode';
 import { getCloudClientClock } from './cloud-meta';
 import { isConfigured } from './config';
-import type { CloudKernel, CloudRest } from './kernel';
+import type { CloudHostPart, CloudRest } from './kernel';
 import { clearUserScopedStorage, readStoredAuthUser } from './namespaces';
-import { sessionUser } from './state';
+import { sessionUser, type CloudState } from './state';
 import { warn } from './storage';
+
+/** The host as the start-up half holds it: loaded on the first call, or still on its way. */
+export interface HostLoader {
+  load(): Promise<CloudHostPart>;
+  /** The host once its load has begun, else null. */
+  pending(): Promise<CloudHostPart> | null;
+}
 
 type Member = (...args: unknown[]) => unknown;
 type RestName = Exclude<keyof CloudRest, 'render'>;
@@ -18,25 +26,32 @@ const MEMBERS =
   'createGroupp joinGroupByCodep startActiveStudyq stopActiveStudyq heartbeatActiveStudyq pullGroupsq updateProfilep getUserp ' +
   'getCachedUser- hasConfig- clearUserScopedStorage- autoSynca setAuto- isAutoMode- getClientClock-';
 
-export function createPublicObject(kernel: CloudKernel, rest: () => Promise<CloudRest>): Record<string, Member> {
+export function createPublicObject(state: CloudState, host: HostLoader): Record<string, Member> {
   const members: Record<string, Member> = {
     open() {
-      kernel.state.open = true;
-      kernel.showHost();
-      kernel.drawButton();
-      kernel.renderPanel();
+      // Before the host has loaded, it opens the panel as soon as it is in.
+      state.open = true;
+      void host.load().then(
+        (h) => h.open(),
+        (error: unknown) => warn('cloud panel failed to load:', error),
+      );
     },
-    getCachedUser: () => sessionUser(kernel.state.session) ?? readStoredAuthUser(),
+    getCachedUser: () => sessionUser(state.session) ?? readStoredAuthUser(),
     hasConfig: () => isConfigured(),
     clearUserScopedStorage: () => clearUserScopedStorage({ includeAuth: true }),
     setAuto(on: unknown) {
       setAutoFlag(on);
-      kernel.applyVisibility();
+      // A host still to come applies the rule itself when it boots.
+      void host.pending()?.then((h) => h.applyVisibility(), () => undefined);
     },
     isAutoMode: () => isAutoMode(),
     getClientClock: () => getCloudClientClock(),
   };
-  const call = (name: RestName, args: unknown[]) => rest().then((r) => (r[name] as Member)(...args) as Promise<unknown>);
+  const call = (name: RestName, args: unknown[]) =>
+    host
+      .load()
+      .then((h) => h.rest())
+      .then((r) => (r[name] as Member)(...args) as Promise<unknown>);
   // A part that fails to load (offline) or an action that fails is logged, not thrown.
   const quietly = (name: RestName, args: unknown[]) =>
     call(name, args).catch((error: unknown) => {
