@@ -301,6 +301,55 @@ describe('update notice against the release stand-in', () => {
     expect(updates.requests.filter((r) => r.path === '/releases/latest.json')).toHaveLength(1);
   });
 
+  // The files asked for before the app's first frame (fetch calls and loaded files), kept on the window.
+  const recordFirstFrame = () => {
+    const w = window as unknown as { __beforeFirstFrame?: string[] };
+    const asked: string[] = [];
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (!w.__beforeFirstFrame) asked.push(new URL(String(input instanceof Request ? input.url : input), location.href).pathname);
+      return fetchOf(input, init);
+    };
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById('root')?.firstChild) return;
+      observer.disconnect();
+      w.__beforeFirstFrame = [...asked, ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)];
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+
+  it('asks for the announcement only after the app has drawn, and fetches the card only for an offer', async () => {
+    const viewFile = (names: string[]) => names.filter((n) => n.includes('sovra-app-update-view'));
+    const open = async () => {
+      const { page } = await e2e.newPage();
+      const files: string[] = [];
+      page.on('request', (r) => files.push(new URL(r.url()).pathname));
+      await page.addInitScript(recordFirstFrame);
+      await page.goto(updateSite.url);
+      await page.locator('#root > *').first().waitFor();
+      const before = await page.evaluate(() => (window as unknown as { __beforeFirstFrame: string[] }).__beforeFirstFrame);
+      return { page, files, before };
+    };
+
+    updates.reset();
+    updates.setAnnouncement({ json: android({ url: 'a.apk' }, 1) });
+    const plain = await open();
+    expect(plain.before.filter((n) => n.endsWith('/releases/latest.json') || n.includes('sovra-app-update-view'))).toEqual([]);
+    await expect.poll(() => updates.requests.filter((r) => r.path === '/releases/latest.json').length).toBe(1);
+    await plain.page.waitForLoadState('load');
+    await plain.page.waitForTimeout(300);
+    expect(viewFile(plain.files)).toEqual([]);
+    expect(await plain.page.locator('.sovra-update-toast').count()).toBe(0);
+
+    updates.reset();
+    updates.setAnnouncement({ json: android({ url: 'a.apk' }) });
+    const offered = await open();
+    expect(viewFile(offered.before)).toEqual([]);
+    await offered.page.locator('.sovra-update-toast').waitFor();
+    expect(viewFile(offered.files)).toEqual(['/assets/sovra-app-update-view.js']);
+    expect(await offered.page.locator('.sovra-update-toast .title').textContent()).toBe('Sovra 1.1.0 is available');
+  });
+
   it.each([
     ['a javascript: download address', { json: android({ latestUrl: 'javascript:alert(1)' }) }],
     ['the same version code', { json: android({ url: 'a.apk' }, 1) }],
