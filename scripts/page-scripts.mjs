@@ -17,12 +17,13 @@ export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/
 
 // Modules that a page script loads on demand with import(): built as ES modules beside it in
 // assets/, never placed in the page (the tools kit's workspaces, the cloud part's rest, the
-// profile add-on's avatar editor, the assistant's panel, the update notice's card); their own
-// dynamic imports become chunks of their own.
+// profile add-on's avatar editor, the assistant's panel, the update notice's check and card);
+// their own dynamic imports become chunks of their own.
 export const onDemandScripts = [
   { name: 'qvk-tools-workspaces', entry: 'src/tools/kit/workspaces.ts' },
   { name: 'sovra-cloud-rest', entry: 'src/cloud/cloud-rest.ts' },
   { name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' },
   { name: 'sovra-ai-panel', entry: 'src/assistant/panel.ts' },
+  { name: 'sovra-app-update-check', entry: 'src/core/page/update-notice-check.ts' },
   { name: 'sovra-app-update-view', entry: 'src/core/page/update-notice-view.ts' },
 ];

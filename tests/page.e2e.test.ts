@@ -318,8 +318,10 @@ describe('update notice against the release stand-in', () => {
     observer.observe(document, { childList: true, subtree: true });
   };
 
-  it('asks for the announcement only after the app has drawn, and fetches the card only for an offer', async () => {
+  it('loads the check and asks for the announcement only after the app has drawn, and fetches the card only for an offer', async () => {
     const viewFile = (names: string[]) => names.filter((n) => n.includes('sovra-app-update-view'));
+    const laterFiles = (names: string[]) =>
+      names.filter((n) => n.endsWith('/releases/latest.json') || /sovra-app-update-(check|view)/.test(n));
     const open = async () => {
       const { page } = await e2e.newPage();
       const files: string[] = [];
@@ -334,8 +336,9 @@ describe('update notice against the release stand-in', () => {
     updates.reset();
     updates.setAnnouncement({ json: android({ url: 'a.apk' }, 1) });
     const plain = await open();
-    expect(plain.before.filter((n) => n.endsWith('/releases/latest.json') || n.includes('sovra-app-update-view'))).toEqual([]);
+    expect(laterFiles(plain.before)).toEqual([]);
     await expect.poll(() => updates.requests.filter((r) => r.path === '/releases/latest.json').length).toBe(1);
+    expect(plain.files.filter((n) => n.includes('sovra-app-update-check'))).toEqual(['/assets/sovra-app-update-check.js']);
     await plain.page.waitForLoadState('load');
     await plain.page.waitForTimeout(300);
     expect(viewFile(plain.files)).toEqual([]);
@@ -344,7 +347,7 @@ describe('update notice against the release stand-in', () => {
     updates.reset();
     updates.setAnnouncement({ json: android({ url: 'a.apk' }) });
     const offered = await open();
-    expect(viewFile(offered.before)).toEqual([]);
+    expect(laterFiles(offered.before)).toEqual([]);
     await offered.page.locator('.sovra-update-toast').waitFor();
     expect(viewFile(offered.files)).toEqual(['/assets/sovra-app-update-view.js']);
     expect(await offered.page.locator('.sovra-update-toast .title').textContent()).toBe('Sovra 1.1.0 is available');

@@ -1,17 +1,20 @@
 // Update notice page script: one request for the release announcement per page load, sent once
-// the app has drawn its first screen. The notice's card is a module of its own beside this
-// script, fetched only when an update is offered.
+// the app has drawn its first screen. The check and the notice's card are modules of their own
+// beside this script: the check is fetched then, the card only when an update is offered.
 import { afterFirstRender } from './after-first-render';
-import { checkForUpdate, fetchManifest } from './update-notice';
+import type { UpdateViewModule } from './update-notice-check';
 
-type ViewModule = typeof import('./update-notice-view');
+type CheckModule = typeof import('./update-notice-check');
 
-const VIEW_FILE = 'sovra-app-update-view.js';
+// The addresses are taken while this script runs: currentScript is only set then.
+const here = (document.currentScript as HTMLScriptElement | null)?.src || document.baseURI;
+const beside = (file: string) => new URL(file, here).href;
+const checkUrl = beside('sovra-app-update-check.js');
+const viewUrl = beside('sovra-app-update-view.js');
 
-// The address is taken while this script runs: currentScript is only set then.
-const viewUrl = new URL(VIEW_FILE, (document.currentScript as HTMLScriptElement | null)?.src || document.baseURI).href;
-
-const loadView = (): Promise<ViewModule> =>
+const loadCheck = (): Promise<CheckModule> =>
+  import.meta.env.DEV ? import('./update-notice-check') : import(/* @vite-ignore */ checkUrl);
+const loadView = (): Promise<UpdateViewModule> =>
   import.meta.env.DEV ? import('./update-notice-view') : import(/* @vite-ignore */ viewUrl);
 
 // This script runs in the head, before #root exists.
@@ -20,17 +23,9 @@ function whenParsed(run: () => void): void {
   else run();
 }
 
-function checkOnce(): void {
-  void checkForUpdate({
-    current: window.__SOVRA_RELEASE_CURRENT,
-    configuredBase: window.__SOVRA_UPDATE_BASE_URL,
-    pageHref: window.location.href,
-    fetchJson: (url) => fetchManifest(window.fetch.bind(window), url),
-  })
-    .then((offer) => offer && loadView().then((view) => view.showUpdate(document, offer)))
-    // A view that cannot be fetched (offline, a half-updated install) ends the notice, as every
-    // other failure of it does.
-    .catch(() => undefined);
-}
-
-whenParsed(() => afterFirstRender(document, checkOnce));
+whenParsed(() =>
+  afterFirstRender(document, () => {
+    // A check that cannot be fetched ends the notice without a message, as every failure does.
+    loadCheck().then((check) => check.runUpdateCheck(window, loadView)).catch(() => undefined);
+  }),
+);
