@@ -301,24 +301,27 @@ describe('update notice against the release stand-in', () => {
     expect(updates.requests.filter((r) => r.path === '/releases/latest.json')).toHaveLength(1);
   });
 
-  // The files asked for before the app's first frame (fetch calls and loaded files), kept on the window.
+  // The files asked for before the app's first frame and before the load event (fetch calls and
+  // loaded files), kept on the window.
   const recordFirstFrame = () => {
-    const w = window as unknown as { __beforeFirstFrame?: string[] };
+    const w = window as unknown as { __beforeFirstFrame?: string[]; __beforeLoad?: string[] };
     const asked: string[] = [];
     const fetchOf = window.fetch.bind(window);
     window.fetch = (input, init) => {
-      if (!w.__beforeFirstFrame) asked.push(new URL(String(input instanceof Request ? input.url : input), location.href).pathname);
+      asked.push(new URL(String(input instanceof Request ? input.url : input), location.href).pathname);
       return fetchOf(input, init);
     };
+    const seen = () => [...asked, ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)];
+    window.addEventListener('load', () => (w.__beforeLoad = seen()), { once: true });
     const observer = new MutationObserver(() => {
       if (!document.getElementById('root')?.firstChild) return;
       observer.disconnect();
-      w.__beforeFirstFrame = [...asked, ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)];
+      w.__beforeFirstFrame = seen();
     });
     observer.observe(document, { childList: true, subtree: true });
   };
 
-  it('loads the check and asks for the announcement only after the app has drawn, and fetches the card only for an offer', async () => {
+  it('loads the check and asks for the announcement only after the app has drawn and the page has loaded, and fetches the card only for an offer', async () => {
     const viewFile = (names: string[]) => names.filter((n) => n.includes('sovra-app-update-view'));
     const laterFiles = (names: string[]) =>
       names.filter((n) => n.endsWith('/releases/latest.json') || /sovra-app-update-(check|view)/.test(n));
@@ -329,7 +332,11 @@ describe('update notice against the release stand-in', () => {
       await page.addInitScript(recordFirstFrame);
       await page.goto(updateSite.url);
       await page.locator('#root > *').first().waitFor();
-      const before = await page.evaluate(() => (window as unknown as { __beforeFirstFrame: string[] }).__beforeFirstFrame);
+      await page.waitForLoadState('load');
+      const before = await page.evaluate(() => {
+        const w = window as unknown as { __beforeFirstFrame: string[]; __beforeLoad: string[] };
+        return [...w.__beforeFirstFrame, ...w.__beforeLoad];
+      });
       return { page, files, before };
     };
 

@@ -7,7 +7,7 @@ const announcement = (versionCode: number) => ({
 
 /** A window whose fetch answers `answer` for the announcement; the document is a token. */
 function fakeWindow(answer: () => Promise<Response>) {
-  const fetch = vi.fn(answer);
+  const fetch = vi.fn((_url: string, _init?: RequestInit) => answer());
   const win = {
     __SOVRA_RELEASE_CURRENT: { versionName: '1.0.0', versionCode: 1 },
     __SOVRA_UPDATE_BASE_URL: 'https://app.example/',

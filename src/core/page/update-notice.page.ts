@@ -1,7 +1,8 @@
 // Update notice page script: one request for the release announcement per page load, sent once
-// the app has drawn its first screen. The check and the notice's card are modules of their own
-// beside this script: the check is fetched then, the card only when an update is offered.
-import { afterFirstRender } from './after-first-render';
+// the page has loaded and the app has drawn its first screen. The check and the notice's card are
+// modules of their own beside this script: the check is fetched then, the card only when an
+// update is offered.
+import { afterLoadAndFirstRender } from './after-first-render';
 import type { UpdateViewModule } from './update-notice-check';
 
 type CheckModule = typeof import('./update-notice-check');
@@ -17,15 +18,7 @@ const loadCheck = (): Promise<CheckModule> =>
 const loadView = (): Promise<UpdateViewModule> =>
   import.meta.env.DEV ? import('./update-notice-view') : import(/* @vite-ignore */ viewUrl);
 
-// This script runs in the head, before #root exists.
-function whenParsed(run: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
-  else run();
-}
-
-whenParsed(() =>
-  afterFirstRender(document, () => {
-    // A check that cannot be fetched ends the notice without a message, as every failure does.
-    loadCheck().then((check) => check.runUpdateCheck(window, loadView)).catch(() => undefined);
-  }),
-);
+afterLoadAndFirstRender(window, () => {
+  // A check that cannot be fetched ends the notice without a message, as every failure does.
+  loadCheck().then((check) => check.runUpdateCheck(window, loadView)).catch(() => undefined);
+});
