@@ -1,7 +1,8 @@
-// Update notice page script: one request for the release announcement per page load, sent once
-// the page has loaded and the app has drawn its first screen. The check and the notice's card are
-// modules of their own beside this script: the check is fetched then, the card only when an
-// update is offered.
+// Update notice page script: one request for the release announcement per page load, sent at
+// the first idle moment after the page has loaded and the app has drawn its first screen. The
+// check and the notice's card are modules of their own beside this script: the check is fetched
+// then, the card only when an update is offered.
+import { whenIdle } from '../shell/when-idle';
 import { afterLoadAndFirstRender } from './after-first-render';
 import type { UpdateViewModule } from './update-notice-check';
 
@@ -18,7 +19,9 @@ const loadCheck = (): Promise<CheckModule> =>
 const loadView = (): Promise<UpdateViewModule> =>
   import.meta.env.DEV ? import('./update-notice-view') : import(/* @vite-ignore */ viewUrl);
 
-afterLoadAndFirstRender(window, () => {
-  // A check that cannot be fetched ends the notice without a message, as every failure does.
-  loadCheck().then((check) => check.runUpdateCheck(window, loadView)).catch(() => undefined);
-});
+afterLoadAndFirstRender(window, () =>
+  whenIdle(() => {
+    // A check that cannot be fetched ends the notice without a message, as every failure does.
+    loadCheck().then((check) => check.runUpdateCheck(window, loadView)).catch(() => undefined);
+  }),
+);
