@@ -16,8 +16,9 @@ export const classicScripts = [
 export const moduleScripts = [{ name: 'sovra-mobile-bridge', entry: 'src/mobile/bridge.page.ts' }];
 
 // Modules that a page script loads on demand with import(): built as ES modules beside it in
-// assets/, never placed in the page (the tools kit's workspaces, the cloud part's rest, the
-// profile add-on's avatar editor, the assistant's button and its panel); their own dynamic imports
+// assets/, never placed in the page: what a page part needs only later (the tools kit's
+// workspaces, the cloud part's button and rest, the profile add-on's avatar editor, the
+// assistant's button and panel, the update notice's check and card); their own dynamic imports
 // become chunks of their own.
 export const onDemandScripts = [
   { name: 'qvk-tools-workspaces', entry: 'src/tools/kit/workspaces.ts' },
@@ -26,4 +27,6 @@ export const onDemandScripts = [
   { name: 'qvk-v23-avatar-editor', entry: 'src/groups/avatar-editor.page.ts' },
   { name: 'sovra-ai-fab', entry: 'src/assistant/fab.ts' },
   { name: 'sovra-ai-panel', entry: 'src/assistant/panel.ts' },
+  { name: 'sovra-app-update-check', entry: 'src/core/page/update-notice-check.ts' },
+  { name: 'sovra-app-update-view', entry: 'src/core/page/update-notice-view.ts' },
 ];

@@ -300,6 +300,65 @@ describe('update notice against the release stand-in', () => {
     expect(updates.requests.filter((r) => r.path === '/releases/latest.json')).toHaveLength(1);
   });
 
+  // The files asked for before the app's first frame and before the load event (fetch calls and
+  // loaded files), kept on the window.
+  const recordFirstFrame = () => {
+    const w = window as unknown as { __beforeFirstFrame?: string[]; __beforeLoad?: string[] };
+    const asked: string[] = [];
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      asked.push(new URL(String(input instanceof Request ? input.url : input), location.href).pathname);
+      return fetchOf(input, init);
+    };
+    const seen = () => [...asked, ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)];
+    window.addEventListener('load', () => (w.__beforeLoad = seen()), { once: true });
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById('root')?.firstChild) return;
+      observer.disconnect();
+      w.__beforeFirstFrame = seen();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+
+  it('loads the check and asks for the announcement only after the app has drawn and the page has loaded, and fetches the card only for an offer', async () => {
+    const viewFile = (names: string[]) => names.filter((n) => n.includes('sovra-app-update-view'));
+    const laterFiles = (names: string[]) =>
+      names.filter((n) => n.endsWith('/releases/latest.json') || /sovra-app-update-(check|view)/.test(n));
+    const open = async () => {
+      const { page } = await e2e.newPage();
+      const files: string[] = [];
+      page.on('request', (r) => files.push(new URL(r.url()).pathname));
+      await page.addInitScript(recordFirstFrame);
+      await page.goto(updateSite.url);
+      await page.locator('#root > *').first().waitFor();
+      await page.waitForLoadState('load');
+      const before = await page.evaluate(() => {
+        const w = window as unknown as { __beforeFirstFrame: string[]; __beforeLoad: string[] };
+        return [...w.__beforeFirstFrame, ...w.__beforeLoad];
+      });
+      return { page, files, before };
+    };
+
+    updates.reset();
+    updates.setAnnouncement({ json: android({ url: 'a.apk' }, 1) });
+    const plain = await open();
+    expect(laterFiles(plain.before)).toEqual([]);
+    await expect.poll(() => updates.requests.filter((r) => r.path === '/releases/latest.json').length).toBe(1);
+    expect(plain.files.filter((n) => n.includes('sovra-app-update-check'))).toEqual(['/assets/sovra-app-update-check.js']);
+    await plain.page.waitForLoadState('load');
+    await plain.page.waitForTimeout(300);
+    expect(viewFile(plain.files)).toEqual([]);
+    expect(await plain.page.locator('.sovra-update-toast').count()).toBe(0);
+
+    updates.reset();
+    updates.setAnnouncement({ json: android({ url: 'a.apk' }) });
+    const offered = await open();
+    expect(laterFiles(offered.before)).toEqual([]);
+    await offered.page.locator('.sovra-update-toast').waitFor();
+    expect(viewFile(offered.files)).toEqual(['/assets/sovra-app-update-view.js']);
+    expect(await offered.page.locator('.sovra-update-toast .title').textContent()).toBe('Sovra 1.1.0 is available');
+  });
+
   it.each([
     ['a javascript: download address', { json: android({ latestUrl: 'javascript:alert(1)' }) }],
     ['the same version code', { json: android({ url: 'a.apk' }, 1) }],

@@ -13,11 +13,18 @@ import type { CompiledExpression, ExpressionNode, GraphToken } from './graph-typ
 // Deeper trees would overflow the call stack when evaluated; no typed curve comes near this.
 const MAX_TREE_DEPTH = 400;
 
+// Fields set in the constructor, not declared with values: declared fields make the build for
+// older web views carry helpers for them into the graph core script.
 class Parser {
-  private index = 0;
-  private depth = 0;
+  private declare index: number;
+  private declare depth: number;
+  private declare readonly tokens: GraphToken[];
 
-  constructor(private readonly tokens: GraphToken[]) {}
+  constructor(tokens: GraphToken[]) {
+    this.tokens = tokens;
+    this.index = 0;
+    this.depth = 0;
+  }
 
   parseAll(): ExpressionNode {
     const node = this.expression();

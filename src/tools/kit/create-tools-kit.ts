@@ -3,7 +3,7 @@
 // until then only the records live here, which keeps this page script small.
 import type { FunctionComponent } from 'react';
 import type { Framework } from './framework';
-import { makeKitEnv, type KitEnv } from './kit-env';
+import { makeKitEnv, type KitEnv, type ToolsState } from './kit-env';
 
 export interface ToolsSectionProps {
   lang?: string;
@@ -25,13 +25,16 @@ export const RETRY_MS = 3000;
 
 export function createToolsKit(framework: Framework, graphCore: unknown, loadWorkspaces: () => Promise<WorkspacesModule>) {
   const { createElement: h, useState, useEffect } = framework;
-  const env = makeKitEnv(graphCore);
+  // The app makes the kit while it starts; the records are first needed when the learn page
+  // opens, so they are made then.
+  let made: KitEnv | null = null;
+  const env = (): KitEnv => (made ??= makeKitEnv(graphCore));
   let screens: Workspaces | null = null;
   let pending: Promise<Workspaces> | null = null;
 
   const fetchScreens = () =>
     (pending ??= loadWorkspaces().then(
-      (mod) => (screens = mod.createWorkspaces(framework, env)),
+      (mod) => (screens = mod.createWorkspaces(framework, env())),
       (error: unknown) => {
         // Offline or a half-updated install: the next try fetches again.
         pending = null;
@@ -60,8 +63,8 @@ export function createToolsKit(framework: Framework, graphCore: unknown, loadWor
   }
 
   return {
-    createInitialLearnToolsState: env.createInitialLearnToolsState,
-    ensureLearnToolsStateShape: env.ensureLearnToolsStateShape,
+    createInitialLearnToolsState: (): ToolsState => env().createInitialLearnToolsState(),
+    ensureLearnToolsStateShape: (value?: unknown): ToolsState => env().ensureLearnToolsStateShape(value),
     ToolsSectionV16,
   };
 }
