@@ -9,11 +9,15 @@ export function registerServiceWorker(win: Window): void {
   try {
     const protocol = win.location.protocol;
     if (protocol !== 'http:' && protocol !== 'https:') return;
-    const container = win.navigator.serviceWorker;
-    if (!container || sovraIsNativeApp()) return;
+    if (sovraIsNativeApp()) return;
     // The load event can come before the app's first frame; the registration waits for both.
+    // Even the worker container is looked up only then: making it costs the start a few ms.
     afterLoadAndFirstRender(win, () => {
-      container.register(SERVICE_WORKER_URL).catch(() => undefined);
+      try {
+        win.navigator.serviceWorker?.register(SERVICE_WORKER_URL).catch(() => undefined);
+      } catch {
+        // Service workers unavailable here; the app works without one.
+      }
     });
   } catch {
     // Service workers unavailable here; the app works without one.
