@@ -132,3 +132,29 @@ describe('More sheet on a widened screen', () => {
     }
   });
 });
+
+describe('layout on screen', () => {
+  it('draws only the sidebar from the breakpoint up and only the phone bars below it, following the viewport', () => {
+    const listeners = new Set<() => void>();
+    const query = {
+      matches: true,
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    };
+    const matchMedia = vi.fn(() => query);
+    window.matchMedia = matchMedia as unknown as typeof window.matchMedia;
+    try {
+      const { view } = draw('focus');
+      expect(matchMedia).toHaveBeenCalledWith('(min-width: 48rem)');
+      expect(view.container.querySelector('aside')).not.toBeNull();
+      expect(view.container.querySelector('.sovra-mobile-bottomnav')).toBeNull();
+      query.matches = false;
+      act(() => listeners.forEach((l) => l()));
+      expect(view.container.querySelector('aside')).toBeNull();
+      expect(within(view.container.querySelector('.sovra-mobile-bottomnav') as HTMLElement).getByRole('button', { name: 'More' })).toBeInTheDocument();
+      expect(view.container.querySelector('.sovra-mobile-topbar')).not.toBeNull();
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+});

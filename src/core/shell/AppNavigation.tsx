@@ -2,6 +2,7 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import type { PageId } from '../model/types';
 import { onDemand } from './on-demand';
+import { useWideLayout } from './use-wide-layout';
 import { whenIdle } from './when-idle';
 import { NavBottomBar, NavTopBar } from './NavPhoneBars';
 import { NavSidebar, type NavPieceProps } from './NavSidebar';
@@ -25,6 +26,7 @@ export interface AppNavigationProps {
 
 export function AppNavigation({ currentPage, lang, userName, onNavigate, timerActive }: AppNavigationProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  const wide = useWideLayout();
   useEffect(() => whenIdle(moreSheet.preload), []);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -32,9 +34,13 @@ export function AppNavigation({ currentPage, lang, userName, onNavigate, timerAc
   const piece: NavPieceProps = { section: sovraShellPage(currentPage), lang, userName: name, timerActive, onNavigate };
   return (
     <>
-      <NavSidebar {...piece} />
-      <NavTopBar title={sovraSectionTitle(currentPage, lang)} userName={name} lang={lang} onOpenMore={openSheet} />
-      <NavBottomBar props={piece} sheetOpen={sheetOpen} onOpenMore={openSheet} />
+      {wide !== false ? <NavSidebar {...piece} /> : null}
+      {wide !== true ? (
+        <>
+          <NavTopBar title={sovraSectionTitle(currentPage, lang)} userName={name} lang={lang} onOpenMore={openSheet} />
+          <NavBottomBar props={piece} sheetOpen={sheetOpen} onOpenMore={openSheet} />
+        </>
+      ) : null}
       {sheetOpen ? (
         <Suspense fallback={null}>
           <NavMoreSheet props={piece} onClose={closeSheet} />
