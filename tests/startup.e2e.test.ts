@@ -72,4 +72,34 @@ describe('start screens', () => {
     expect(texts.map((n) => n.replace(/-[A-Za-z0-9_-]{8}\.js$/, ''))).toEqual(['/assets/texts-start-zh', '/assets/texts-start-en']);
     await page.close();
   });
+
+  it('parses the stored record once before the first frame, however large', async () => {
+    // A record of some size, as a student's would be after months of use.
+    const sessions = Array.from({ length: 3000 }, (_, i) => ({ id: `study-${i}`, startedAt: '2026-03-01T10:00:00.000Z', duration: 1500, subjectId: null }));
+    const seed = JSON.stringify({ ...JSON.parse(SIGNED_IN), sessions });
+    const { page } = await e2e.newPage();
+    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
+    await page.addInitScript((length) => {
+      const w = window as unknown as { __recordParses: number; __parsesAtFirstFrame: Promise<number> };
+      w.__recordParses = 0;
+      const parse = JSON.parse;
+      JSON.parse = function (text: string, reviver?: (key: string, value: unknown) => unknown) {
+        if (typeof text === 'string' && text.length === length) w.__recordParses += 1;
+        return parse.call(JSON, text, reviver) as unknown;
+      } as typeof JSON.parse;
+      w.__parsesAtFirstFrame = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (!document.getElementById('root')?.firstChild) return;
+          observer.disconnect();
+          done(w.__recordParses);
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+    }, seed.length);
+    await page.goto(e2e.url);
+    const parses = await page.evaluate(() => (window as unknown as { __parsesAtFirstFrame: Promise<number> }).__parsesAtFirstFrame);
+    expect(parses).toBe(1);
+    await page.locator('.sovra-app-shell nav').first().waitFor();
+    await page.close();
+  });
 });

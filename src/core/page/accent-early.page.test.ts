@@ -2,6 +2,7 @@
 // The accent on the document: the early step before the app, and the store's sync afterwards.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accentVars, syncAccentCssVars } from './accent';
+import { takeEarlyRecord } from '../store/early-record';
 
 const NAMES = ['--accent', '--accent-rgb', '--accent-dark', '--accent-soft', '--accent-border'];
 const onRoot = () => NAMES.map((n) => document.documentElement.style.getPropertyValue(n));
@@ -31,6 +32,16 @@ describe('early accent step', () => {
     localStorage.setItem('qvk_app_state_v6', text);
     await runEarlyStep();
     expect(onRoot()).toEqual(expected);
+  });
+
+  it('hands its parse of the record on to the app, and nothing for text that is not JSON', async () => {
+    const text = JSON.stringify({ settings: { accent: '#ABCDEF' }, user: { id: 'u1' } });
+    localStorage.setItem('qvk_app_state_v6', text);
+    await runEarlyStep();
+    expect(takeEarlyRecord(text)?.value).toEqual(JSON.parse(text));
+    localStorage.setItem('qvk_app_state_v6', '{"settings":');
+    await runEarlyStep();
+    expect(takeEarlyRecord('{"settings":')).toBeNull();
   });
 
   it('ends silently when storage cannot be read', async () => {

@@ -43,17 +43,21 @@ export function syncAccentCssVars(hex: unknown): void {
   applyAccentVars(document.documentElement, isAccentColour(hex) ? hex : DEFAULT_ACCENT);
 }
 
-/** The stored accent of the saved record (bare, or wrapped under `state`), when it is an accepted colour. */
+/** The accent of a parsed stored record (bare, or wrapped under `state`), when it is an accepted colour. */
+export function accentOfRecord(record: unknown): string | null {
+  if (!record || typeof record !== 'object') return null;
+  const wrapped = (record as { state?: unknown }).state;
+  const state = wrapped !== undefined ? wrapped : record;
+  const settings = state && typeof state === 'object' ? (state as { settings?: unknown }).settings : undefined;
+  const accent = settings && typeof settings === 'object' ? (settings as { accent?: unknown }).accent : undefined;
+  return isAccentColour(accent) ? accent : null;
+}
+
+/** The stored accent of the saved record's text, when it is an accepted colour. */
 export function storedAccent(text: string | null): string | null {
   if (text == null) return null;
   try {
-    const record: unknown = JSON.parse(text);
-    if (!record || typeof record !== 'object') return null;
-    const wrapped = (record as { state?: unknown }).state;
-    const state = wrapped !== undefined ? wrapped : record;
-    const settings = state && typeof state === 'object' ? (state as { settings?: unknown }).settings : undefined;
-    const accent = settings && typeof settings === 'object' ? (settings as { accent?: unknown }).accent : undefined;
-    return isAccentColour(accent) ? accent : null;
+    return accentOfRecord(JSON.parse(text));
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initAppState } from './init-state';
+import { keepEarlyRecord } from './early-record';
 import {
   APP_STATE_KEY, LEGACY_APP_STATE_KEY, LEGACY_LEARN_KEY, UNREADABLE_STATE_KEY, loadStoredState, saveAppState,
 } from './persistence';
@@ -60,5 +61,31 @@ describe('reading the stored record', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     expect(saveAppState({ a: 1 })).toBe(false);
+  });
+});
+
+describe("the page's early parse of the record", () => {
+  const stored = JSON.stringify({ user: { id: 'u1', name: 'Early', email: 'e' }, page: 'stats' });
+
+  it('is taken for the very text the app reads, once, without a second parse', () => {
+    localStorage.setItem(APP_STATE_KEY, stored);
+    const early = JSON.parse(stored) as Record<string, unknown>;
+    keepEarlyRecord(stored, early);
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(loadStoredState()).toBe(early);
+    expect(parse).not.toHaveBeenCalled();
+    // Handed over once: a later read parses what storage holds.
+    expect(loadStoredState()).toEqual(early);
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
+
+  it('is passed over when a page part wrote the record after the early step', () => {
+    keepEarlyRecord(stored, JSON.parse(stored));
+    const written = JSON.stringify({ user: { id: 'u1', name: 'Written later', email: 'e' } });
+    localStorage.setItem(APP_STATE_KEY, written);
+    expect(initAppState(NOW).user?.name).toBe('Written later');
+    // And not kept for a later read either.
+    localStorage.setItem(APP_STATE_KEY, stored);
+    expect(initAppState(NOW).user?.name).toBe('Early');
   });
 });

@@ -2,6 +2,7 @@
 import { isRecord } from '../model/repair';
 import { migrateLegacy } from '../model/load';
 import { APP_STATE_KEY, pageStorage } from './page-storage';
+import { takeEarlyRecord } from './early-record';
 
 export { APP_STATE_KEY, pageStorage };
 
@@ -58,7 +59,8 @@ export function loadStoredState(nowIso?: string): unknown {
   const text = readText(APP_STATE_KEY);
   if (text) {
     try {
-      const value = JSON.parse(text) as unknown;
+      // At start the page's early step has parsed this text already.
+      const value = (takeEarlyRecord(text) ?? { value: JSON.parse(text) as unknown }).value;
       // A stored value that is not a record counts as absent. The record may come wrapped as
       // {state} (a cloud snapshot of an older build): the app reads what it wraps.
       if (isRecord(value)) return isRecord(value.state) && !('user' in value) && !('settings' in value) ? value.state : value;
