@@ -274,6 +274,25 @@ describe('at start', () => {
     await page.keyboard.press('Control+I');
     expect(await panelOpen()).toBe(true);
   });
+
+  it('a button that could not be fetched is fetched again by the shortcut, which opens the panel', async () => {
+    let refused = 0;
+    const { page } = await open({
+      beforeOpen: async (p) => {
+        await p.route('**/sovra-ai-fab.js', (route) => {
+          if (refused > 0) return route.continue();
+          refused += 1;
+          return route.abort('internetdisconnected');
+        });
+      },
+    });
+    await expect.poll(() => refused).toBe(1);
+    await page.waitForTimeout(200);
+    expect(await page.locator('#sovra-ai-host').count()).toBe(0);
+    await page.keyboard.press('Control+i');
+    await page.locator('#sovra-ai-host .fab').waitFor();
+    await expect.poll(() => page.locator('#sovra-ai-host .panel').evaluate((el) => !el.classList.contains('hidden'))).toBe(true);
+  });
 });
 
 describe('the floating button', () => {

@@ -104,12 +104,19 @@ export function replayOutbox(storage: KeyValueStore | null, readApp: () => Recor
   }
 }
 
-function loadFab(start: SidecarStart): void {
+/** Resolves true once the button is mounted, false when its module could not be fetched. */
+function loadFab(start: SidecarStart): Promise<boolean> {
   // The dev server serves the sources as modules: there the button is imported from its source.
   const load = import.meta.env.DEV ? () => import('./fab') : () => import(/* @vite-ignore */ new URL(FAB_FILE, start.here).href);
-  (load() as Promise<FabModule>).then(
-    (mod) => mod.mountFab(start),
-    (error: unknown) => console.warn('[SovraAI] button failed to load', error),
+  return (load() as Promise<FabModule>).then(
+    (mod) => {
+      mod.mountFab(start);
+      return true;
+    },
+    (error: unknown) => {
+      console.warn('[SovraAI] button failed to load', error);
+      return false;
+    },
   );
 }
 
@@ -130,6 +137,15 @@ export function startSidecar(win: Window, doc: Document): SidecarStart | null {
       start.openAsked = !start.openAsked;
     },
   };
+  // A button that could not be fetched (offline, a half-updated install) is fetched again on the
+  // next press of the shortcut, which then opens the panel.
+  let failed = false;
+  const fetchFab = () => {
+    failed = false;
+    void loadFab(start).then((mounted) => {
+      failed = !mounted;
+    });
+  };
   // Both listen from the start: neither an announced reload nor an early shortcut is missed.
   win.addEventListener(RELOAD_PENDING_EVENT, () => {
     start.reloadAnnounced = true;
@@ -138,9 +154,10 @@ export function startSidecar(win: Window, doc: Document): SidecarStart | null {
     if ((e.ctrlKey || e.metaKey) && (e.key === 'i' || e.key === 'I')) {
       e.preventDefault();
       start.toggle();
+      if (failed) fetchFab();
     }
   });
   // After the load event too: the button's file then stays out of the start's own fetches.
-  afterLoadAndFirstRender(win, () => loadFab(start));
+  afterLoadAndFirstRender(win, fetchFab);
   return start;
 }
