@@ -35,14 +35,7 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
     await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
   }
   const firstRender = await watchFirstRender(page);
-  // A script counts as loaded at start when it was asked for before the first render and the
-  // load event had both happened; what is fetched afterwards (idle preloads) is shown apart.
-  let started = false;
-  const later = new Set<string>();
   const scripts: Array<Promise<[string, number]>> = [];
-  page.on('request', (req) => {
-    if (started && req.resourceType() === 'script') later.add(req.url());
-  });
   page.on('response', (res) => {
     if (res.request().resourceType() !== 'script') return;
     const name = new URL(res.url()).pathname;
@@ -50,14 +43,15 @@ async function measure(browser: Browser, url: string, seed?: string): Promise<Sa
   });
   await page.goto(url, { waitUntil: 'load' });
   const firstRenderMs = await firstRender();
-  started = true;
   // Inline page scripts count too: they are JavaScript parsed at start.
   const inline = await page.evaluate(() => [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '').join('\n'));
   // Room for idle preloads to be asked for and arrive, so they are reported (apart).
   await page.waitForTimeout(1500);
-  const laterNames = new Set([...later].map((u) => new URL(u).pathname));
-  // A request made in the same moment as the load event reaches this process only after it has
-  // seen that event: the page's own clock decides those.
+  // A script counts as loaded at start when it was asked for before the first render and the
+  // load event had both happened; what is fetched afterwards (idle preloads) is shown apart.
+  // The page's own clock decides: a request made in the same moment as the load event reaches
+  // this process only after it has seen that event.
+  const laterNames = new Set<string>();
   const loadedAt = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventStart ?? 0);
   const startedAt = Math.max(firstRenderMs, loadedAt);
   for (const entry of await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const))) {
