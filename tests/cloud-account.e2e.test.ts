@@ -1,20 +1,13 @@
 // The cloud account in Chromium with the real auth client library against the stand-ins:
 // sign-up, password sign-in, sign-out, account switches, token refresh.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextLoad, openPanel, startCloudE2E, storageDump, type CloudE2E } from './cloud-harness';
+import { nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
 
 let cloud: CloudE2E;
 
-beforeAll(async () => {
-  cloud = await startCloudE2E();
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(() => {
-  cloud.auth.reset();
-  cloud.api.reset();
+withCloudE2E((started) => {
+  cloud = started;
 });
 
 const KEY = 'qvk_app_state_v6';

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { CHROMIUM_FLAGS, findChromium } from './harness';
 import { startAuthServer, type AuthServer } from './auth-server';
 import { startApiServer, type ApiServer } from './api-server';
@@ -48,6 +49,25 @@ export interface CloudE2E {
 
 function buildWithBackend(outDir: string): void {
   execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: 'pipe', env: { ...process.env, ...BACKEND_ENV, SOVRA_OUT_DIR: outDir } });
+}
+
+/**
+ * Starts the set-up once for the file's tests (`started` gets it, for the file to keep and add
+ * routes to), resets both stand-ins before each test and closes it all at the end.
+ */
+export function withCloudE2E(started: (cloud: CloudE2E) => void): void {
+  let cloud: CloudE2E | undefined;
+  beforeAll(async () => {
+    cloud = await startCloudE2E();
+    started(cloud);
+  });
+  afterAll(async () => {
+    await cloud?.close();
+  });
+  beforeEach(() => {
+    cloud?.auth.reset();
+    cloud?.api.reset();
+  });
 }
 
 export async function startCloudE2E(): Promise<CloudE2E> {

@@ -1,22 +1,17 @@
 // Google sign-in in Chromium with the real auth client: the web round trip through the stand-in's
 // Google screen, the native round trip (warm and cold start) with the fake Android shell under
 // the real bridge and the in-app browser as a context of its own, and callbacks nobody asked for.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { installFakeCapacitor, type FakeShellCall } from '../src/mobile/fake-capacitor.test-helper';
-import { RETURN_PAGE, nextLoad, startCloudE2E, storageDump, type CloudE2E } from './cloud-harness';
+import { RETURN_PAGE, nextLoad, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
 
 let cloud: CloudE2E;
 
-beforeAll(async () => {
-  cloud = await startCloudE2E();
-});
-afterAll(async () => {
-  await cloud?.close();
+withCloudE2E((started) => {
+  cloud = started;
 });
 beforeEach(() => {
-  cloud.auth.reset();
-  cloud.api.reset();
   cloud.auth.setRedirectAllowList([cloud.url, RETURN_PAGE]);
   cloud.auth.setGoogleAccount('gina@example.com', 'Gina');
 });

@@ -1,22 +1,15 @@
 // Cloud sync in Chromium: two devices (browser contexts) signed in to one account against the
 // auth and own-API stand-ins; snapshots, the five-minute push, groups, presence, faults.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextLoad, openPanel, startCloudE2E, storageDump, type CloudE2E } from './cloud-harness';
+import { nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
 import { seedSnapshot, setSyncSwitches, syncData, syncRoutes } from './api-sync-routes';
 
 let cloud: CloudE2E;
 
-beforeAll(async () => {
-  cloud = await startCloudE2E();
+withCloudE2E((started) => {
+  cloud = started;
   cloud.api.addRoutes(syncRoutes(cloud.api));
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(() => {
-  cloud.auth.reset();
-  cloud.api.reset();
 });
 
 const KEY = 'qvk_app_state_v6';

@@ -2,23 +2,16 @@
 // stand-in, with groups and presence on the own-API stand-in. Create and join go through the
 // page's dialogs; the created group outlives a save the app makes before the reload; a group
 // left on the device stays left after the next pull; the room's start reports its group.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextLoad, startCloudE2E, storageDump, type CloudE2E } from './cloud-harness';
+import { nextLoad, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
 import { syncData, syncRoutes } from './api-sync-routes';
 
 let cloud: CloudE2E;
 
-beforeAll(async () => {
-  cloud = await startCloudE2E();
+withCloudE2E((started) => {
+  cloud = started;
   cloud.api.addRoutes(syncRoutes(cloud.api));
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(() => {
-  cloud.auth.reset();
-  cloud.api.reset();
 });
 
 const KEY = 'qvk_app_state_v6';
@@ -66,6 +59,22 @@ async function signedInDevice(userId: string): Promise<Page> {
   await page.waitForTimeout(1200);
   await page.locator('#root > *').first().waitFor();
   return page;
+}
+
+/**
+ * A device signed in as a member of two server groups, Algebra and Biology (ids `first` and
+ * `second`, join codes ending in `year`), reloaded once its pull has brought both in.
+ */
+async function memberOfTwoGroups(first: string, second: string, year: string): Promise<{ id: string; page: Page }> {
+  const id = cloud.auth.addUser(EMAIL, PASSWORD);
+  const owner = cloud.auth.addUser('bo@example.com', 'bo-pass');
+  serverGroup(first, 'Algebra', `ALGE${year}`, owner, [id]);
+  serverGroup(second, 'Biology', `BIOL${year}`, owner, [id]);
+  const page = await signedInDevice(id);
+  await call(page, 'autoSync');
+  await expect.poll(async () => (await storedGroups(page)).map((g) => g.name).sort(), { timeout: 10_000 }).toEqual(['Algebra', 'Biology']);
+  await page.reload();
+  return { id, page };
 }
 
 describe('the groups page with the cloud part', () => {
@@ -143,16 +152,8 @@ describe('the groups page with the cloud part', () => {
   });
 
   it('a group left on the device stays left after the next pull, and joining it again brings it back', async () => {
-    const id = cloud.auth.addUser(EMAIL, PASSWORD);
-    const owner = cloud.auth.addUser('bo@example.com', 'bo-pass');
-    const KEEP = '4c0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
     const LEAVE = '5c0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
-    serverGroup(KEEP, 'Algebra', 'ALGE2024', owner, [id]);
-    serverGroup(LEAVE, 'Biology', 'BIOL2024', owner, [id]);
-    const page = await signedInDevice(id);
-    await call(page, 'autoSync');
-    await expect.poll(async () => (await storedGroups(page)).map((g) => g.name).sort(), { timeout: 10_000 }).toEqual(['Algebra', 'Biology']);
-    await page.reload();
+    const { id, page } = await memberOfTwoGroups('4c0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b', LEAVE, '2024');
 
     page.on('dialog', (d) => void d.accept());
     await page.getByRole('tab', { name: 'Biology' }).click();
@@ -187,16 +188,8 @@ describe('the groups page with the cloud part', () => {
   });
 
   it("Start in a room sends presence for that room's server group", async () => {
-    const id = cloud.auth.addUser(EMAIL, PASSWORD);
-    const owner = cloud.auth.addUser('bo@example.com', 'bo-pass');
-    const FIRST = '6c0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
     const SECOND = '7c0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
-    serverGroup(FIRST, 'Algebra', 'ALGE2025', owner, [id]);
-    serverGroup(SECOND, 'Biology', 'BIOL2025', owner, [id]);
-    const page = await signedInDevice(id);
-    await call(page, 'autoSync');
-    await expect.poll(async () => (await storedGroups(page)).length, { timeout: 10_000 }).toBe(2);
-    await page.reload();
+    const { id, page } = await memberOfTwoGroups('6c0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b', SECOND, '2025');
 
     await page.getByRole('tab', { name: 'Biology' }).click();
     await page.getByRole('tab', { name: 'Room' }).click();
