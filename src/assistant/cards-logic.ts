@@ -1,7 +1,7 @@
 // The flashcards tab's request, the reading of the model's card list, and the batch texts.
 import { isRec, type PendingCardBatch } from './record';
 import { langText, type AiLang } from './texts';
-import { textOf } from './writeback';
+import { textOf } from './app-record';
 
 export const MIN_CARDS = 3;
 export const MAX_CARDS = 30;

@@ -2,7 +2,7 @@
 // model's plan: only a plan of days with lists of blocks is kept.
 import { isRec } from './record';
 import { langText, type AiLang } from './texts';
-import { textOf } from './writeback';
+import { textOf } from './app-record';
 
 type Rec = Record<string, unknown>;
 

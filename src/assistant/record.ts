@@ -1,6 +1,6 @@
 // The assistant's own stored record: defaults, the repair that keeps a stored or imported record
 // usable whatever its members hold, and the export and import of its file.
-import { repairOutbox } from './outbox';
+import { repairOutbox, type OutboxEntry } from './outbox';
 
 export const AI_KEY = 'sovra_ai_v1';
 export const DEFAULT_MODEL = 'gemini-2.5-flash-lite';
@@ -37,17 +37,6 @@ export interface BuddyState {
   name?: string;
   mood?: string;
   [member: string]: unknown;
-}
-
-/** One write into the app record waiting to be confirmed there, keyed by the ids it creates. */
-export interface OutboxEntry {
-  id: string;
-  kind: 'cards' | 'note' | 'plan';
-  /** cards: the deck that receives them, as it was written (new or existing) */
-  deck?: Rec;
-  /** the new items, with the ids they were written under */
-  items: Rec[];
-  createdAt: string;
 }
 
 /** A study plan as the model returned it, stored whole until it is added or discarded. */

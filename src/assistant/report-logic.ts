@@ -3,7 +3,7 @@
 import { addDays } from '../core/model/format';
 import { isRec, type WeeklyReport } from './record';
 import type { AiLang } from './texts';
-import { textOf } from './writeback';
+import { textOf } from './app-record';
 
 type Rec = Record<string, unknown>;
 

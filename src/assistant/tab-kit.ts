@@ -4,7 +4,7 @@ import { saveAI, updateAI, type AiHolder } from './ai-store';
 import { makeH, type H } from './dom';
 import { gemini, type GeminiOptions, type GeminiResult } from './gemini';
 import type { AiData } from './record';
-import type { Sidecar } from './sidecar';
+import type { Sidecar } from './sidecar-types';
 import { langText, t, type AiLang } from './texts';
 import type { AiTabId } from './ui-state';
 

@@ -1,8 +1,8 @@
 // Notes: a pasted text reworked in one of five ways and saved as a note of the app.
+import { subjectsOf } from './app-record';
 import { ensureKey } from './key-notice';
 import { defaultNoteTitle, existingNotes, NOTE_MODES, notesRequest } from './notes-logic';
 import { failedText, type TabCtx } from './tab-kit';
-import { subjectsOf } from './tab-cards';
 import { formatDate } from './texts';
 import { noteEntry } from './writeback';
 import { runWriteBack } from './writeback-run';

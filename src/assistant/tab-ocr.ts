@@ -1,10 +1,10 @@
 // The image reader: one picked picture, sent as it was picked, with one of four tasks. Text
 // results show here; flashcards become a pending batch of the flashcards tab.
+import { subjectsOf } from './app-record';
 import { parseCardList } from './cards-logic';
 import { ensureKey } from './key-notice';
 import { OCR_MODES, ocrBatch, ocrCardsText, ocrRequest, pickedImage } from './ocr-logic';
 import { failedText, type TabCtx } from './tab-kit';
-import { subjectsOf } from './tab-cards';
 
 interface OcrDraft extends Record<string, unknown> {
   data?: string;

@@ -3,8 +3,8 @@
 // reload the student put off) loses nothing: the next start adds what the record lacks.
 import { saveAI } from './ai-store';
 import { writeStoredAppStateBeforeReload } from '../core/store/stored-record';
-import { applyEntry } from './outbox';
-import type { AiData, OutboxEntry } from './record';
+import { applyEntry, type OutboxEntry } from './outbox';
+import type { AiData } from './record';
 import type { TabCtx } from './tab-kit';
 import { timerRunning } from './writeback';
 
