@@ -118,6 +118,17 @@ function repairBatch(b: Rec, index: number): PendingCardBatch {
   return { ...b, id: text(b.id) || `pc_${index}`, subjectId: text(b.subjectId), source: text(b.source), cards: b.cards, createdAt: text(b.createdAt) };
 }
 
+/** Batches stored under one id (made in the same millisecond by earlier versions) each get their own. */
+function uniqueIds(batches: PendingCardBatch[]): PendingCardBatch[] {
+  const taken = new Set<string>();
+  return batches.map((b, index) => {
+    let id = b.id;
+    for (let n = index; taken.has(id); n += 1) id = `${b.id}_${n}`;
+    taken.add(id);
+    return id === b.id ? b : { ...b, id };
+  });
+}
+
 /**
  * The defaults with the stored members laid over them one level deep, each member of a wrong
  * type replaced by its default (a list that is not a list, a buddy that is not an object).
@@ -130,7 +141,7 @@ export function repairAI(stored: unknown): AiData {
   out.apiKey = text(stored.apiKey);
   out.model = text(stored.model, DEFAULT_MODEL);
   out.chats = objects(stored.chats).map(repairChat);
-  out.pendingCards = objects(stored.pendingCards).map(repairBatch);
+  out.pendingCards = uniqueIds(objects(stored.pendingCards).map(repairBatch));
   out.mistakes = objects(stored.mistakes);
   out.voiceWords = objects(stored.voiceWords);
   out.weeklyReports = objects(stored.weeklyReports);

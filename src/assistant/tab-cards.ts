@@ -102,7 +102,7 @@ async function generate(ctx: TabCtx, draft: CardsDraft): Promise<void> {
     const holder = sc.ai;
     // After a clear nothing may bring the record back.
     if (!holder.cleared) {
-      holder.data = { ...holder.data, pendingCards: [newBatch(subjectId, material, cards, ctx.now()), ...holder.data.pendingCards] };
+      holder.data = { ...holder.data, pendingCards: [newBatch(subjectId, material, cards, ctx.now(), holder.data.pendingCards), ...holder.data.pendingCards] };
       if (draft.source === material) draft.source = '';
       toastIfSaved(ctx, ctx.save(), generatedText(sc.lang(), cards.length));
     }
