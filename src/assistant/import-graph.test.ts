@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const DIR = dirname(fileURLToPath(import.meta.url));
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s+['"](\.\/[^'"]+)['"]|import\(\s*['"](\.\/[^'"]+)['"]\s*\)/g;
+// `from './x'`, `import './x'` and `import('./x')`
+const IMPORT = /\b(?:from|import)\s*\(?\s*['"](\.\/[^'"]+)['"]/g;
 
 function importGraph(): Map<string, string[]> {
   const files = readdirSync(DIR).filter((f) => /\.tsx?$/.test(f) && !/\.test(-helper)?\.tsx?$/.test(f));
@@ -16,7 +17,7 @@ function importGraph(): Map<string, string[]> {
     const source = readFileSync(join(DIR, file), 'utf8');
     const deps = new Set<string>();
     for (const m of source.matchAll(IMPORT)) {
-      const name = (m[1] ?? m[2]).slice(2);
+      const name = m[1].slice(2);
       const target = files.find((f) => f === `${name}.ts` || f === `${name}.tsx`);
       if (target) deps.add(target);
     }
