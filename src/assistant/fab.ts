@@ -10,7 +10,7 @@ import { FAB_TITLE } from './fab-title';
 import { clampFab } from './fab-geometry';
 import { wireFab } from './fab-drag';
 import { makeIcon } from './icon';
-import type { FabPosition, PanelModule, Sidecar, SidecarStart } from './sidecar';
+import type { FabPosition, PanelModule, Sidecar, SidecarStart } from './sidecar-types';
 import { langOf } from './texts';
 import { initialUi } from './ui-state';
 
