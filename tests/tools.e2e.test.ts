@@ -164,6 +164,19 @@ describe('calculator keys in Chromium', () => {
     expect(zoomKeys.length).toBeGreaterThanOrEqual(2);
     expect(zoomKeys.every((prevented) => !prevented)).toBe(true);
   });
+
+  it('evaluates on Enter after a clicked key, and takes "^" typed with AltGr', async () => {
+    const page = await open('tool=calc');
+    for (const id of ['2', 'plus', '3']) await page.click(`[data-key="${id}"]`);
+    await page.keyboard.press('Enter');
+    expect(await page.textContent('[data-testid="calc-expression"]')).toBe('2+3');
+    expect(await page.textContent('[data-testid="calc-result"]')).toBe('5');
+    await page.click('[data-key="clear"]');
+    await page.keyboard.type('2');
+    await page.keyboard.press('Control+Alt+^');
+    await page.keyboard.type('3');
+    expect(await page.textContent('[data-testid="calc-result"]')).toBe('8');
+  });
 });
 
 describe('tools kit in the app page', () => {
