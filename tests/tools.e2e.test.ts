@@ -204,6 +204,26 @@ describe('tools kit in the app page', () => {
     expect(await page.textContent('.qvk-calc-display-meta')).toContain('Ans 6');
   });
 
+  it('offers the built-in tools when the screens cannot be fetched', async () => {
+    const { page } = await e2e.newPage({ viewport: { width: 390, height: 800 } });
+    let aborted = 0;
+    await page.route('**/qvk-tools-workspaces.js', (route) => {
+      aborted += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(`${e2e.url}no-app-here`);
+    const state = { user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'learn', settings: { lang: 'en' } };
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, JSON.stringify(state)]);
+    await page.goto(e2e.url);
+    await page.getByRole('button', { name: 'Tools', exact: true }).first().click();
+    await page.getByText('Study Tools').waitFor({ timeout: 5000 });
+    expect(aborted).toBe(1);
+    expect(await page.locator('.qvk-tools-loading').count()).toBe(0);
+    await page.getByRole('button', { name: /Calculator/ }).click();
+    for (const key of ['6', 'multiply', '7', 'equals']) await page.click(`[data-key="${key}"]`);
+    expect(await page.textContent('[data-testid="fallback-result"]')).toBe('42');
+  });
+
   it.each([['qvk-tools-kit.js'], ['qvk-tools-workspaces.js']])('ships no copy of the screen framework in %s', (file) => {
     const code = readFileSync(join(ROOT, 'dist/assets', file), 'utf8');
     for (const marker of ['react.transitional.element', 'react.element', '__CLIENT_INTERNALS', 'useSyncExternalStore', 'react-dom', 'Minified React error']) {
