@@ -63,6 +63,9 @@ describe('grapher viewport in Chromium', () => {
     expect(xMin).toBeCloseTo(-12.6316, 3);
     expect(xMax).toBeCloseTo(7.3684, 3);
     expect([yMin, yMax]).toEqual([-10, 10]);
+    // The range fields show what a pixel of the view tells apart, not 17 digits.
+    const fields = await Promise.all(['x min', 'x max', 'y min', 'y max'].map((label) => page.getByLabel(label).inputValue()));
+    expect(fields).toEqual(['-12.63', '7.37', '-10', '10']);
   });
 
   it('zooms in by the wheel keeping (2, 3) under the pointer, without scrolling the page', async () => {
