@@ -129,7 +129,9 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
       return () => window.removeEventListener('resize', measure);
     }, []);
 
-    useEffect(() => latest.current.props.onSizeChange?.(size), [size]);
+    useEffect(() => {
+      latest.current.props.onSizeChange?.(size);
+    }, [size]);
 
     // Ticks hang on the numbers of their axis and the size, not on the view record.
     const { xMin, xMax, yMin, yMax } = view;
