@@ -41,6 +41,7 @@ const zh = {
   device: '裝置',
   unknown: '未知',
   failed: '失敗',
+  timedOut: '伺服器沒有及時回應，請稍後再試。',
 };
 
 export type TextKey = keyof typeof zh;
@@ -83,6 +84,7 @@ const en: Record<TextKey, string> = {
   device: 'Device',
   unknown: 'unknown',
   failed: 'Failed',
+  timedOut: 'The server did not answer in time. Try again later.',
 };
 
 const tables: Record<'zh' | 'en', Record<string, string>> = { zh, en };
