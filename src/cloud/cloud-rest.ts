@@ -1,6 +1,7 @@
 // The part of the cloud module that loads on demand: the auth client and its flows, the panel,
 // the Google block and the native callback intake, bound to the start-up half's state.
-import { dropClient, getUser, initClient, signIn, signOut, signUp } from './auth-flows';
+import { signIn, signOut, signUp } from './auth-flows';
+import { dropClient, getUser, initClient } from './auth-session';
 import { writeConfig } from './config';
 import { typedConfig } from './config-typed';
 import { setupAuthPageBridge } from './google-block';

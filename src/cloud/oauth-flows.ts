@@ -1,7 +1,7 @@
 // Google sign-in: the web round trip (the whole page goes and comes back) and the native one
 // (the in-app browser, the return page, the app's callback address handed over by the bridge).
 import { sovraMobileBridge, type SovraMobileBridge } from '../mobile/bridge-access';
-import { initClient } from './auth-flows';
+import { initClient } from './auth-session';
 import { BEFORE_RELOAD, activateAccount } from './account-switch';
 import { mobileOAuthRedirectTo, oauthRedirectTo, parseNativeOAuthCallback } from './oauth-urls';
 import { clearPendingSignIn, startPendingSignIn, takePendingSignIn } from './oauth-pending';
