@@ -15,7 +15,7 @@ vi.mock('./auth-client', () => ({
 }));
 
 const { apiRequest } = await import('./api');
-const { AccountSwitchError, dropClient } = await import('./auth-flows');
+const { AccountSwitchError, dropClient } = await import('./auth-session');
 const { bindCloudState, createCloudState } = await import('./state');
 
 const fetchMock = vi.fn(async () => new Response('{"id":"x"}', { status: 200, headers: { 'content-type': 'application/json' } }));
