@@ -1,10 +1,10 @@
 // The month view: a header band with four tiles over a Monday-first grid of day cards.
 import { useMemo } from 'react';
+import { validTime } from '../core/model/block-times';
 import { todayLocalKey } from '../core/model/format';
 import type { Countdown, StudyBlock, Subject, Task } from '../core/model/types';
 import { formatDayHours, formatPlannedHours, monthFigures, type MonthDay } from './month-figures';
 import { pick, plannerNow, weekdayNames } from './planner-dates';
-import { validTime } from './planner-grid';
 
 export interface MonthWorkspaceProps {
   selectedDate: string;
