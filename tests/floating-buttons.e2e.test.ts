@@ -72,10 +72,10 @@ function seed(page: string) {
   };
 }
 
-async function open(width: number, height: number, pageId: string): Promise<Page> {
+async function open(width: number, height: number, record: object): Promise<Page> {
   const { page } = await e2e.newPage({ viewport: { width, height }, timezoneId: 'Asia/Taipei' });
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, JSON.stringify(seed(pageId))] as const);
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, JSON.stringify(record)] as const);
   await page.goto(e2e.url);
   await page.locator('main').first().waitFor();
   // Both buttons come after the app's first frame.
@@ -164,7 +164,7 @@ const CASES = SIZES.flatMap(([w, h]) => PAGES.map(([name, id, go]) => [w, h, nam
 
 describe('floating buttons over the app', () => {
   it.each(CASES)('%i×%i px, %s: at the end of the page no control or value lies under a floating button', async (width, height, name, pageId, go) => {
-    const page = await open(width, height, pageId);
+    const page = await open(width, height, seed(pageId));
     if (go) await go(page);
     await page.waitForTimeout(300);
     await scrollToEnds(page);
@@ -187,7 +187,7 @@ function buttonCentres(page: Page): Promise<{ id: string; x: number; y: number }
 /** What a press at each point meets: "dialog" when it is the open dialog or its backdrop. */
 function pressesMeet(page: Page, points: { id: string; x: number; y: number }[]): Promise<Record<string, string>> {
   return page.evaluate((list) => {
-    const modal = document.querySelector('[aria-modal="true"]');
+    const modal = document.querySelector('[aria-modal="true"], .sovra-dialog-layer');
     let layer: Element | null = modal;
     while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement;
     const out: Record<string, string> = {};
@@ -201,27 +201,29 @@ function pressesMeet(page: Page, points: { id: string; x: number; y: number }[])
 }
 
 const cancel = (page: Page) => page.locator('[aria-modal="true"]').getByRole('button', { name: 'Cancel' }).click();
-const DIALOGS: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, number?][] = [
-  ['the block editor', 'planner', (page) => page.getByRole('button', { name: 'Add Block' }).click(), cancel],
-  ['the join dialog', 'groups', (page) => page.getByRole('button', { name: 'Join Group' }).first().click(), cancel],
-  ['the More sheet', 'focus', (page) => page.locator('.sovra-mobile-bottomnav button', { hasText: 'More' }).click(), (page) => page.keyboard.press('Escape').then(() => page.locator('.sovra-mobile-sheet-backdrop').click({ position: { x: 10, y: 10 } })), 767],
+const MANAGED = { ...seed('focus'), settings: { lang: 'en', managedFocusEnabled: true, activeProfileId: 'rp_study_only' } };
+const DIALOGS: [string, object, (page: Page) => Promise<void>, (page: Page) => Promise<void>, number?][] = [
+  ['the block editor', seed('planner'), (page) => page.getByRole('button', { name: 'Add Block' }).click(), cancel],
+  ['the join dialog', seed('groups'), (page) => page.getByRole('button', { name: 'Join Group' }).first().click(), cancel],
+  ['the lock screen of managed focus', MANAGED, (page) => page.getByRole('button', { name: 'Start', exact: true }).click(), (page) => page.getByRole('button', { name: 'Pause', exact: true }).click()],
+  ['the More sheet', seed('focus'), (page) => page.locator('.sovra-mobile-bottomnav button', { hasText: 'More' }).click(), (page) => page.keyboard.press('Escape').then(() => page.locator('.sovra-mobile-sheet-backdrop').click({ position: { x: 10, y: 10 } })), 767],
 ];
 const DIALOG_CASES = SIZES.flatMap(([w, h]) =>
-  DIALOGS.filter(([, , , , maxWidth]) => !maxWidth || w <= maxWidth).map(([name, id, show, close]) => [w, h, name, id, show, close] as const),
+  DIALOGS.filter(([, , , , maxWidth]) => !maxWidth || w <= maxWidth).map(([name, record, show, close]) => [w, h, name, record, show, close] as const),
 );
 
 describe('floating buttons and the app\'s dialogs', () => {
-  it.each(DIALOG_CASES)('%i×%i px: %s stands over both buttons, which come back when it closes', async (width, height, name, pageId, show, close) => {
-    const page = await open(width, height, pageId);
+  it.each(DIALOG_CASES)('%i×%i px: %s stands over both buttons, which come back when it closes', async (width, height, name, record, show, close) => {
+    const page = await open(width, height, record);
     const centres = await buttonCentres(page);
     const shown = { 'sovra-ai-host': 'sovra-ai-host', 'sovra-cloud-sync-host': 'sovra-cloud-sync-host' };
     expect(await pressesMeet(page, centres)).toEqual(shown);
     await show(page);
-    await page.locator('[aria-modal="true"]').waitFor();
+    await page.locator('[aria-modal="true"], .sovra-dialog-layer').first().waitFor();
     await page.screenshot({ path: join(ARTIFACTS, `fabs-dialog-${name.replace(/ /g, '-')}-${width}x${height}.png`) });
     expect(await pressesMeet(page, centres)).toEqual({ 'sovra-ai-host': 'dialog', 'sovra-cloud-sync-host': 'dialog' });
     await close(page);
-    await expect.poll(() => page.locator('[aria-modal="true"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[aria-modal="true"], .sovra-dialog-layer').count()).toBe(0);
     expect(await pressesMeet(page, centres)).toEqual(shown);
     await page.context().close();
   });

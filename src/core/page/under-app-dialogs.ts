@@ -3,9 +3,10 @@
 // no dialog, sheet or its backdrop is ever covered by them.
 
 /**
- * Hides the page's element with this id while any modal dialog of the app (an element marked
- * `aria-modal="true"` in the document; shadow roots do not count) is in the page. A style rule,
- * so it needs no watching: the element shows again when the last dialog closes.
+ * Hides the page's element with this id while any modal dialog of the app is in the page: an
+ * element marked `aria-modal="true"` (in the document; shadow roots do not count) or the app's
+ * dialog layer, which the managed-focus lock screen uses too. A style rule, so it needs no
+ * watching: the element shows again when the last dialog closes.
  */
 export function hideWhileAppDialogOpen(doc: Document, hostId: string): void {
   const ruleId = `${hostId}-under-dialogs`;
@@ -13,6 +14,6 @@ export function hideWhileAppDialogOpen(doc: Document, hostId: string): void {
   const style = doc.createElement('style');
   style.id = ruleId;
   // Important: the hosts reset every property inline (`all: initial`).
-  style.textContent = `body:has([aria-modal="true"]) #${hostId}{display:none!important}`;
+  style.textContent = `body:has([aria-modal="true"],.sovra-dialog-layer) #${hostId}{display:none!important}`;
   doc.head.append(style);
 }
