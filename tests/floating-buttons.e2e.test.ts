@@ -154,6 +154,7 @@ const PAGES: [string, string, ((page: Page) => Promise<void>)?][] = [
   ['planner day', 'planner'],
   ['planner week', 'planner', (page) => page.getByRole('button', { name: 'Week', exact: true }).click()],
   ['planner month', 'planner', (page) => page.getByRole('button', { name: 'Month', exact: true }).click()],
+  ['learn', 'learn'],
   ['calculator', 'learn', async (page) => {
     await page.getByRole('button', { name: 'Tools', exact: true }).first().click();
     await page.locator('.qvk-tool-card').first().click();
