@@ -232,6 +232,10 @@ describe('planner on a touch screen', () => {
     expect(await opacity('[data-block] button')).toBe('1');
     expect(await opacity('[data-task="t1"] button[aria-label="Schedule"]', 1)).toBe('1');
     await page.screenshot({ path: join(ARTIFACTS, 'planner-touch-820-en.png') });
+    // A tap reaches a row's action: the deadline tapped is the one deleted.
+    await page.locator('[data-countdown="c3"]').getByRole('button', { name: 'Delete' }).tap();
+    await expect.poll(() => page.locator('[data-countdown="c3"]').count()).toBe(0);
+    expect(await page.locator('[data-countdown="c1"]:visible, [data-countdown="c2"]:visible').count()).toBe(2);
     expect(await overflow(page)).toEqual({ clipped: [], escaped: [], sideways: false });
   });
 });
