@@ -303,10 +303,15 @@ describe('the settings', () => {
   const file = (text: string) => new File([text], 'ai.json', { type: 'application/json' });
   const pick = async (p: Page, text: string) => {
     const input = p.$<HTMLInputElement>('input[type="file"]');
-    Object.defineProperty(input, 'files', { value: [file(text)], configurable: true });
+    const picked = file(text);
+    // Wait for the tab's own read of the file, not a fixed time: a loaded machine is slower.
+    let read: Promise<string> | undefined;
+    Object.defineProperty(picked, 'text', { value: () => (read = Promise.resolve(text)) });
+    Object.defineProperty(input, 'files', { value: [picked], configurable: true });
     input.dispatchEvent(new Event('change'));
-    // The file is read asynchronously; give the reader its turn.
-    await new Promise((ok) => setTimeout(ok, 50));
+    await vi.waitFor(() => expect(read).toBeDefined());
+    await read;
+    await new Promise((ok) => setTimeout(ok, 0));
   };
 
   it.each<[string, string, string[], Record<string, unknown>]>([
