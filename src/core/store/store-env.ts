@@ -2,6 +2,8 @@
 import { sovraIsNativeApp } from '../../mobile/bridge-access';
 import { syncAccentCssVars } from '../page/accent';
 import { saveAppState } from './persistence';
+import { initAppState } from './init-state';
+import { browserRecordOwnership, type RecordOwnership } from './record-owner';
 import type { AppState } from '../model/types';
 
 export interface CloudSync {
@@ -34,6 +36,10 @@ export interface StoreEnv {
   onAccent(accent: string): void;
   /** Reloads the page, so the store reads the stored record again. */
   reload(): void;
+  /** Which of the browser's tabs keeps the record; absent: this page alone (the Android shell). */
+  ownership?: RecordOwnership | null;
+  /** The stored record loaded over the defaults, as at start (to take in another tab's write). */
+  loadStored?(now: number): AppState;
 }
 
 function ignore(p: unknown): void {
@@ -77,6 +83,9 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
       }
     },
     onAccent,
+    // The shell's web view has one page only: it keeps the record without asking.
+    ownership: sovraIsNativeApp() ? null : browserRecordOwnership(),
+    loadStored: initAppState,
     reload() {
       try {
         if (typeof location !== 'undefined') location.reload();
