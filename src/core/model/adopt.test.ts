@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { adoptStoredState, storedRunTimeIsStale } from './adopt';
+import { adoptStoredState } from './adopt';
+import { storedRunTimeIsStale } from './load';
 import { makeState } from './state.test-helper';
 import type { AppState } from './types';
 

@@ -1,8 +1,7 @@
 // The store's first state: the stored record (or migrated older data) over the defaults.
 import { DEFAULT_ALLOWLIST, normalizeAllowlistEntryHere } from './allowlist-page';
-import { storedRunTimeIsStale } from '../model/adopt';
 import { createInitialState } from '../model/defaults';
-import { mergeStoredState } from '../model/load';
+import { mergeStoredState, storedRunTimeIsStale } from '../model/load';
 import type { AppState } from '../model/types';
 import { APP_STATE_KEY, pageStorage } from './page-storage';
 import { loadStoredState } from './persistence';

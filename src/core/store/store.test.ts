@@ -402,7 +402,7 @@ describe('one tab keeps the record', () => {
     vi.advanceTimersByTime(300);
     t.ops.addTask({ title: 'Mine, unsaved' });
     // Another tab's page part added a deck to the record as this tab last saved it.
-    const theirs = makeState({ ...t.core.state, tasks: [], timerState: 'idle', decks: [{ id: 'deck_ai', title: 'AI', cards: [] }] as AppState['decks'] });
+    const theirs = makeState({ ...t.core.state, tasks: [], timerState: 'idle', decks: [{ id: 'deck_ai', title: 'AI', cards: [] }] as unknown as AppState['decks'] });
     t.own.storedState = theirs;
     t.events.dispatchEvent(Object.assign(new Event('storage'), { key: 'qvk_app_state_v6' }));
     expect(t.core.state.timerState).toBe('focusing');
