@@ -359,6 +359,7 @@ describe('one tab keeps the record', () => {
     vi.advanceTimersByTime(1000);
     t.events.dispatchEvent(new Event('pagehide'));
     t.events.dispatchEvent(new Event(FLUSH_EVENT));
+    expect(t.core.saveImmediately()).toBe(false);
     expect(t.saved).toHaveLength(0);
   });
 

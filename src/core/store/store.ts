@@ -166,7 +166,8 @@ export class StoreCore {
   saveImmediately(): boolean {
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    if (this.reloadPending) return false;
+    // A tab that does not keep the record must not report a write as landed.
+    if (this.reloadPending || this.keeper === 'elsewhere') return false;
     this.saveNow();
     return this.saveStatus === 'ok';
   }
