@@ -414,6 +414,16 @@ describe('one tab keeps the record', () => {
     expect((s?.tasks as { title: string }[]).map((x) => x.title)).toEqual(['Mine, unsaved']);
   });
 
+  it('takes in a write made while it waited for the record, before its held save lands', () => {
+    const t = owned();
+    t.ops.navigate('stats');
+    t.own.storedState = makeState({ ...t.core.state, page: 'focus', countdowns: [{ id: 'c1', title: 'Exam', date: '2026-06-01' }] as AppState['countdowns'] });
+    t.events.dispatchEvent(Object.assign(new Event('storage'), { key: 'qvk_app_state_v6' }));
+    vi.advanceTimersByTime(300);
+    t.own.answer(true);
+    expect(t.lastSaved()).toMatchObject({ page: 'stats', countdowns: [{ id: 'c1' }] });
+  });
+
   it('ignores writes of other keys and takes in nothing while it does not keep the record', () => {
     const t = owned();
     t.own.answer(true);

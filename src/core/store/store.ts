@@ -66,6 +66,8 @@ export class StoreCore {
   private retryTimer: ReturnType<typeof setInterval> | null = null;
   /** A save came due before the record was granted: it is made once it is. */
   private heldSave = false;
+  /** Another tab wrote the record while this one waited for it: taken in once it is granted. */
+  private missedWrite = false;
   private claimed = false;
   /** The state as last saved or taken in from storage: what another tab's write is merged against. */
   private base: AppState;
@@ -230,6 +232,7 @@ export class StoreCore {
         this.keeper = owned ? 'here' : 'elsewhere';
         const held = this.heldSave;
         this.heldSave = false;
+        if (owned && this.missedWrite) this.adoptStored(APP_STATE_KEY);
         if (owned && held) this.saveNow();
         if (!owned) this.dropPendingSave();
         this.notify();
@@ -270,6 +273,7 @@ export class StoreCore {
    */
   private adoptStored(key: string | null): void {
     if (key !== null && key !== APP_STATE_KEY) return;
+    this.missedWrite = this.keeper === 'asking';
     if (this.keeper !== 'here' || this.reloadPending || !this.env.loadStored) return;
     const stored = this.env.loadStored(this.env.now());
     const merged = adoptStoredState(this.base, this.current, stored);
