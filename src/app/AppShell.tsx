@@ -108,9 +108,12 @@ export function ShellView({ store }: { store: AppStore }) {
         </Suspense>
       ) : null}
       {store.keptElsewhere ? (
-        <Suspense fallback={null}>
-          <OtherTabNotice store={store} />
-        </Suspense>
+        // A notice that cannot be fetched must not take the app down: it offers a reload instead.
+        <PageErrorBoundary lang={lang} onReload={() => reloadPage(store)}>
+          <Suspense fallback={null}>
+            <OtherTabNotice store={store} />
+          </Suspense>
+        </PageErrorBoundary>
       ) : null}
       {signedOut ? (
         <AuthScreen
