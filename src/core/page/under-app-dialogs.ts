@@ -5,7 +5,8 @@
 /**
  * Hides the page's element with this id while any modal dialog of the app is in the page: an
  * element marked `aria-modal="true"` (in the document; shadow roots do not count) or the app's
- * dialog layer, which the managed-focus lock screen uses too. A style rule, so it needs no
+ * dialog layer, which the managed-focus lock screen uses too; not the notice of a tab that
+ * another tab keeps the record for, under which the page parts go on working. A style rule, so it needs no
  * watching: the element shows again when the last dialog closes.
  */
 export function hideWhileAppDialogOpen(doc: Document, hostId: string): void {
@@ -14,6 +15,6 @@ export function hideWhileAppDialogOpen(doc: Document, hostId: string): void {
   const style = doc.createElement('style');
   style.id = ruleId;
   // Important: the hosts reset every property inline (`all: initial`).
-  style.textContent = `body:has([aria-modal="true"],.sovra-dialog-layer) #${hostId}{display:none!important}`;
+  style.textContent = `body:has([aria-modal="true"]:not([data-sovra-page-parts-above]),.sovra-dialog-layer) #${hostId}{display:none!important}`;
   doc.head.append(style);
 }

@@ -3,7 +3,8 @@ import { otherTabTexts } from '../model/texts-other-tab';
 
 /**
  * Covers the app while another tab keeps the record: this tab saves nothing, so it takes no
- * input until the user continues here.
+ * input until the user continues here. The page parts' buttons stay above it (marked
+ * `data-sovra-page-parts-above`): their writes reach the record through the keeping tab.
  */
 export function OtherTabNotice({ store }: { store: AppStore }) {
   const t = otherTabTexts[store.state.settings.lang === 'en' ? 'en' : 'zh'];
@@ -12,6 +13,7 @@ export function OtherTabNotice({ store }: { store: AppStore }) {
       <div
         role="alertdialog"
         aria-modal="true"
+        data-sovra-page-parts-above=""
         aria-labelledby="sovra-other-tab-heading"
         className="w-full max-w-sm rounded-2xl bg-white p-5 text-[#13221f] shadow-xl"
       >
