@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearnDeck, LearnNote } from '../core/model/types';
 import { renderLearn, T0 } from './learn-screen.test-helper';
@@ -101,6 +101,24 @@ describe('deck list', () => {
     expect(within(card).getByText('0 cards')).toBeInTheDocument();
     expect(within(card).getByText('0 mastered')).toBeInTheDocument();
     expect(within(card).queryByRole('button', { name: 'Study' })).toBeNull();
+  });
+
+  it('a long deck list draws a screenful at once and then every deck, in list order; the search reaches decks not yet drawn', async () => {
+    vi.useRealTimers();
+    const decks = Array.from({ length: 70 }, (_, i) => makeDeck({ id: `d${i}`, title: `Deck ${i}`, cards: makeCards(2), updatedAt: iso(T0 - i) }));
+    renderLearn({ decks });
+    tap('Cards');
+    const first = screen.getAllByRole('article').length;
+    expect(first).toBeGreaterThanOrEqual(12);
+    expect(first).toBeLessThan(70);
+    const all = Array.from({ length: 70 }, (_, i) => `Deck ${i}`);
+    await waitFor(() => expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(all));
+    tap('Home');
+    tap('Cards');
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'deck 69' } });
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Deck 69']);
+    fireEvent.click(within(screen.getByRole('article', { name: 'Deck 69' })).getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('heading', { name: 'Deck 69' })).toBeInTheDocument();
   });
 
   it('Study on a deck card opens a flashcard round at once; after it closes, Open opens none', async () => {
