@@ -27,7 +27,7 @@ export const DeckCard = memo(function DeckCard({ deck, subject, lang, onOpenDeck
   const p = deckProgress(deck.cards);
   const id = deck.id;
   return (
-    <article className="min-w-0 rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
+    <article className="sovra-deck-card min-w-0 rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
       <h3 className="wrap-anywhere text-base font-semibold text-[#13221f]">{deck.title}</h3>
       {deck.description ? <p className="mt-1 wrap-anywhere text-sm text-[#6b7280]">{deck.description}</p> : null}
       {subject ? (
