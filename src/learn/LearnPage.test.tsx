@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearnDeck, LearnNote } from '../core/model/types';
 import { renderLearn, T0 } from './learn-screen.test-helper';
@@ -103,16 +103,18 @@ describe('deck list', () => {
     expect(within(card).queryByRole('button', { name: 'Study' })).toBeNull();
   });
 
-  it('a long deck list draws a screenful at once and then every deck, in list order; the search reaches decks not yet drawn', async () => {
-    vi.useRealTimers();
+  it('a long deck list draws a screenful at once and then every deck, in list order; the search reaches decks not yet drawn', () => {
+    vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
     const decks = Array.from({ length: 70 }, (_, i) => makeDeck({ id: `d${i}`, title: `Deck ${i}`, cards: makeCards(2), updatedAt: iso(T0 - i) }));
     renderLearn({ decks });
     tap('Cards');
     const first = screen.getAllByRole('article').length;
     expect(first).toBeGreaterThanOrEqual(12);
     expect(first).toBeLessThan(70);
+    // One frame and the task after it per page.
+    for (let frame = 0; frame < 5; frame += 1) act(() => void vi.advanceTimersByTime(20));
     const all = Array.from({ length: 70 }, (_, i) => `Deck ${i}`);
-    await waitFor(() => expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(all));
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(all);
     tap('Home');
     tap('Cards');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'deck 69' } });
