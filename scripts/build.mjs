@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { classicScripts, moduleScripts, onDemandScripts } from './page-scripts.mjs';
 import { pageDefines, pageSettings } from './page-settings.mjs';
+import { frameworkSettings } from './framework.mjs';
 
 // A build started from the test runner inherits NODE_ENV=test, which would ship React's
 // development build; the page is always built for production.
@@ -20,6 +21,7 @@ function pageScript(script, format, dir) {
   return build({
     configFile: false,
     logLevel: 'warn',
+    ...frameworkSettings,
     define,
     build: {
       outDir: dir,
