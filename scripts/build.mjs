@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { classicScripts, moduleScripts, onDemandScripts } from './page-scripts.mjs';
 import { pageDefines, pageSettings } from './page-settings.mjs';
 import { frameworkSettings } from './framework.mjs';
+import { assertNoReact } from './react-check.mjs';
 
 // A build started from the test runner inherits NODE_ENV=test, which would ship React's
 // development build; the page is always built for production.
@@ -54,3 +55,4 @@ try {
 
 for (const script of classicScripts.filter((s) => !s.inline)) await pageScript(script, 'iife', `${outDir}/assets`);
 for (const script of [...moduleScripts, ...onDemandScripts]) await pageScript(script, 'es', `${outDir}/assets`);
+assertNoReact(outDir);
