@@ -3,7 +3,7 @@ import tailwindcss from '@tailwindcss/vite';
 // @ts-expect-error plain ES module without types
 import { pageDefines, pageSettings } from './scripts/page-settings.mjs';
 // @ts-expect-error plain ES module without types
-import { sovraPagePlugin } from './scripts/sovra-page-plugin.mjs';
+import { sovraPagePlugin, startFilesPlugin } from './scripts/sovra-page-plugin.mjs';
 // @ts-expect-error plain ES module without types
 import { compileHintsPlugin } from './scripts/compile-hints.mjs';
 // @ts-expect-error plain ES module without types
@@ -17,6 +17,7 @@ export default defineConfig({
   plugins: [
     tailwindcss(),
     sovraPagePlugin({ settings }),
+    startFilesPlugin(),
     compileHintsPlugin({ starts: ['src/core/shell/AuthScreen.tsx', 'src/app/signed-in-screens.ts'] }),
   ],
   define: pageDefines(settings),
