@@ -49,7 +49,7 @@ export default tseslint.config(
     files: ['src/tools/engine/**/*.ts', 'src/core/model/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', 'react-dom/*', '@capacitor/*'] }, FEATURE_IMPORTS] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', 'react-dom/*', 'preact', 'preact/*', '@capacitor/*'] }, FEATURE_IMPORTS] }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator'],
     },
   },

@@ -1,21 +1,23 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 // @ts-expect-error plain ES module without types
 import { pageDefines, pageSettings } from './scripts/page-settings.mjs';
 // @ts-expect-error plain ES module without types
-import { sovraPagePlugin } from './scripts/sovra-page-plugin.mjs';
+import { sovraPagePlugin, startFilesPlugin } from './scripts/sovra-page-plugin.mjs';
 // @ts-expect-error plain ES module without types
 import { compileHintsPlugin } from './scripts/compile-hints.mjs';
+// @ts-expect-error plain ES module without types
+import { frameworkSettings } from './scripts/framework.mjs';
 
 const settings = pageSettings();
 
 export default defineConfig({
   base: './',
+  ...frameworkSettings,
   plugins: [
-    react(),
     tailwindcss(),
     sovraPagePlugin({ settings }),
+    startFilesPlugin(),
     compileHintsPlugin({ starts: ['src/core/shell/AuthScreen.tsx', 'src/app/signed-in-screens.ts'] }),
   ],
   define: pageDefines(settings),

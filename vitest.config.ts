@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+// @ts-expect-error plain ES module without types
+import { frameworkSettings } from './scripts/framework.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  ...frameworkSettings,
   test: {
     projects: [
       {

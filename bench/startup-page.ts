@@ -1,9 +1,10 @@
 // What the start-up benchmark and the start-up trace share: the blank React page they compare
-// against, the seeded record of a signed-in user and the Chromium the e2e tests use.
+// against (and the same page on Preact, the app's framework), the seeded record of a signed-in user and the Chromium the e2e tests use.
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+// @ts-expect-error plain ES module without types
+import { frameworkSettings } from '../scripts/framework.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const APP_STATE_KEY = 'qvk_app_state_v6';
@@ -19,13 +20,17 @@ export async function chromiumSettings(): Promise<{ args: string[]; executablePa
   return { args, executablePath: harness.findChromium() };
 }
 
-export async function buildBlank(outDir: string): Promise<void> {
+/** The blank page on real React (the yardstick), or with `framework` 'preact' on the app's framework. */
+export async function buildBlank(outDir: string, framework: 'react' | 'preact' = 'react'): Promise<void> {
+  const settings = framework === 'preact' ? frameworkSettings : { oxc: { jsx: { runtime: 'automatic', importSource: 'react' } } };
   await build({
     configFile: false,
     logLevel: 'warn',
     root: join(ROOT, 'bench/blank'),
     base: './',
-    plugins: [react()],
+    mode: 'production',
+    ...settings,
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
 }

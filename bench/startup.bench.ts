@@ -1,7 +1,9 @@
 // Start-up: time to the first render of #root, built app against a blank React page built by
 // Vite, in headless Chromium with the CPU slowed 4 times; and the gzip size of the JavaScript
-// each loads at start. Target: the app at most 1.5 times the blank page, both on the sign-in
-// screen of a fresh profile and for a returning user who is signed in (seeded stored record).
+// each loads at start. Target: the app's JavaScript at most 0.85 times the blank page's and its
+// first render no later than the blank page's, both on the sign-in screen of a fresh profile and
+// for a returning user who is signed in (seeded stored record). The same blank page on Preact,
+// the app's framework, is measured beside it as the floor.
 // SOVRA_DIST picks another build folder than dist/.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,13 +72,16 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 export default async function (): Promise<void> {
   const blankDir = mkdtempSync(join(tmpdir(), 'sovra-blank-'));
+  const floorDir = mkdtempSync(join(tmpdir(), 'sovra-blank-preact-'));
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
     await buildBlank(blankDir);
+    await buildBlank(floorDir, 'preact');
     const app = (await serveStatic(resolve(ROOT, process.env.SOVRA_DIST || 'dist'), 0)) as { server: Server; url: string };
     const blank = (await serveStatic(blankDir, 0)) as { server: Server; url: string };
-    servers.push(app.server, blank.server);
+    const floor = (await serveStatic(floorDir, 0)) as { server: Server; url: string };
+    servers.push(app.server, blank.server, floor.server);
     const { args, executablePath } = await chromiumSettings();
     browser = await chromium.launch({ executablePath, args, headless: true });
 
@@ -85,23 +90,29 @@ export default async function (): Promise<void> {
       ['returning user, signed in', SIGNED_IN],
     ];
     await measure(browser, blank.url);
+    await measure(browser, floor.url);
     for (const [, seed] of cases) await measure(browser, app.url, seed);
     const blankRuns: Sample[] = [];
+    const floorRuns: Sample[] = [];
     const appRuns: Sample[][] = cases.map(() => []);
     for (let i = 0; i < RUNS; i += 1) {
       blankRuns.push(await measure(browser, blank.url));
+      floorRuns.push(await measure(browser, floor.url));
       for (const [c, [, seed]] of cases.entries()) appRuns[c].push(await measure(browser, app.url, seed));
     }
     const blankMs = median(blankRuns.map((s) => s.firstRenderMs));
     const blankGz = blankRuns[0].startJsGzip;
     console.log(`blank React page: first render ${fmt(blankMs, 1)} ms (CPU x4, median of ${RUNS}), JavaScript at start ${(blankGz / 1024).toFixed(1)} KiB gzip`);
+    const floorMs = median(floorRuns.map((s) => s.firstRenderMs));
+    const floorGz = floorRuns[0].startJsGzip;
+    console.log(`blank Preact page: first render ${fmt(floorMs, 1)} ms, ratio ${fmt(floorMs / blankMs)}; JavaScript at start ${(floorGz / 1024).toFixed(1)} KiB gzip, ratio ${fmt(floorGz / blankGz)}`);
     for (const [c, [label]] of cases.entries()) {
       const runs = appRuns[c];
       const appMs = median(runs.map((s) => s.firstRenderMs));
       const appGz = runs[0].startJsGzip;
       console.log(`${label}:`);
-      console.log(`  first render of #root: app ${fmt(appMs, 1)} ms, ratio ${fmt(appMs / blankMs)} (target <= 1.50)`);
-      console.log(`  JavaScript loaded at start (gzip): app ${(appGz / 1024).toFixed(1)} KiB, ratio ${fmt(appGz / blankGz)} (target <= 1.50)`);
+      console.log(`  first render of #root: app ${fmt(appMs, 1)} ms, ratio ${fmt(appMs / blankMs)} (target <= 1.00)`);
+      console.log(`  JavaScript loaded at start (gzip): app ${(appGz / 1024).toFixed(1)} KiB, ratio ${fmt(appGz / blankGz)} (target <= 0.85)`);
       const top = runs[0].scripts.slice(0, 6).map(([name, size]) => `${name.replace(/^.*\//, '')} ${(size / 1024).toFixed(1)}`);
       console.log(`  largest at start (gzip KiB): ${top.join(', ')}`);
       console.log(`  fetched after the first render, when idle (gzip): ${(runs[0].laterJsGzip / 1024).toFixed(1)} KiB`);
@@ -110,5 +121,6 @@ export default async function (): Promise<void> {
     await browser?.close().catch(() => undefined);
     await Promise.all(servers.map((s) => new Promise((ok) => s.close(() => ok(undefined)))));
     rmSync(blankDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { classicScripts, moduleScripts, onDemandScripts } from './page-scripts.mjs';
 import { pageDefines, pageSettings } from './page-settings.mjs';
+import { frameworkSettings } from './framework.mjs';
+import { assertNoReact } from './react-check.mjs';
 
 // A build started from the test runner inherits NODE_ENV=test, which would ship React's
 // development build; the page is always built for production.
@@ -20,6 +22,7 @@ function pageScript(script, format, dir) {
   return build({
     configFile: false,
     logLevel: 'warn',
+    ...frameworkSettings,
     define,
     build: {
       outDir: dir,
@@ -52,3 +55,4 @@ try {
 
 for (const script of classicScripts.filter((s) => !s.inline)) await pageScript(script, 'iife', `${outDir}/assets`);
 for (const script of [...moduleScripts, ...onDemandScripts]) await pageScript(script, 'es', `${outDir}/assets`);
+assertNoReact(outDir);

@@ -39,6 +39,41 @@ function devPageScripts(html) {
   return out;
 }
 
+// The modules each start imports first (main.tsx's start-fetch), by source path; the early step
+// preloads the files of the start the stored record calls for.
+const START_MODULES = {
+  signedOut: ['src/core/shell/AuthScreen.tsx'],
+  signedIn: ['src/app/signed-in-screens.ts'],
+  texts: { zh: ['src/core/model/texts-start-zh.ts'], en: ['src/core/model/texts-start-en.ts'] },
+};
+
+/** The files of the chunks of `modules` and the chunks they import, less the entry's own. */
+function chunkFiles(bundle, modules, base) {
+  const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+  const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const files = [];
+  const add = (fileName) => {
+    if (entry.has(fileName) || files.includes(fileName)) return;
+    files.push(fileName);
+    for (const imported of bundle[fileName]?.imports ?? []) add(imported);
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(module));
+    if (!chunk) throw new Error(`no chunk of the start module ${module}`);
+    add(chunk.fileName);
+  }
+  return files.map((f) => `${base}${f}`);
+}
+
+function startFilesAttribute(bundle, base) {
+  const list = {
+    signedOut: chunkFiles(bundle, START_MODULES.signedOut, base),
+    signedIn: chunkFiles(bundle, START_MODULES.signedIn, base),
+    texts: Object.fromEntries(Object.entries(START_MODULES.texts).map(([lang, modules]) => [lang, chunkFiles(bundle, modules, base)])),
+  };
+  return JSON.stringify(list).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
+}
+
 /** @param {{ settings?: ReturnType<typeof pageSettings> }} [options] */
 export function sovraPagePlugin(options = {}) {
   let serving = false;
@@ -63,6 +98,23 @@ export function sovraPagePlugin(options = {}) {
           return parts[key];
         });
         return serving ? devPageScripts(page) : page;
+      },
+    },
+  };
+}
+
+/** Writes the start chunks' files onto the early step's tag, once the bundle has them. */
+export function startFilesPlugin() {
+  return {
+    name: 'sovra-start-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const tag = '<script id="sovra-accent-early">';
+        if (!html.includes(tag)) throw new Error('the page has no early accent step for the start files');
+        return html.replace(tag, `<script id="sovra-accent-early" data-start-files='${startFilesAttribute(ctx.bundle, './')}'>`);
       },
     },
   };

@@ -4,7 +4,8 @@ import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+// @ts-expect-error plain ES module without types
+import { frameworkSettings } from '../scripts/framework.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TOOLS_FILES = ['qvk-graph-core.js', 'qvk-tools-kit.js', 'qvk-tools-workspaces.js', 'qvk-tools-v18.css'];
@@ -12,8 +13,8 @@ const TOOLS_FILES = ['qvk-graph-core.js', 'qvk-tools-kit.js', 'qvk-tools-workspa
 /** The folder of the built page; dist/ must hold a build of the app. */
 export async function buildToolsPage(dist = join(ROOT, 'dist')): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'sovra-tools-page-'));
-  // Under the test runner NODE_ENV is "test", which would compile JSX for React's development
-  // build while the page bundles the production one.
+  // Under the test runner NODE_ENV is "test", which would build the framework's development side
+  // while the app's page bundles the production one.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
@@ -32,7 +33,7 @@ function buildPage(outDir: string) {
     logLevel: 'warn',
     root: join(ROOT, 'tests/tools-page'),
     base: './',
-    plugins: [react()],
+    ...frameworkSettings,
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     mode: 'production',
     build: { outDir, emptyOutDir: true, target: 'es2020' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackHandler, SovraMobileBridge } from '../mobile/bridge-access';
 import { ShellView } from './AppShell';
@@ -107,7 +107,7 @@ describe('back button walk', () => {
         if (hint) expect(screen.getByRole('status')).toHaveTextContent('Press back again to exit Sovra');
         log.push(`${hint ? 'hint' : result}@${page()}`);
       } else if (step === 'wait') {
-        act(() => vi.advanceTimersByTime(1600));
+        act(() => { vi.advanceTimersByTime(1600); });
       } else if (step.startsWith('own:')) {
         act(() => handle.ops.navigate(step.slice(4) as AppState['page']));
       } else {
@@ -136,9 +136,9 @@ describe('back button walk', () => {
   it('the exit hint hides 1500 ms after the latest show', () => {
     mount();
     press();
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => { vi.advanceTimersByTime(1499); });
     expect(screen.getByRole('status')).toHaveTextContent('Press back again to exit Sovra');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => { vi.advanceTimersByTime(1); });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -323,13 +323,13 @@ describe('routing and titles', () => {
     mount({ page: 'countdowns' });
     expect(document.querySelector('main')).toHaveClass('sovra-main', 'sovra-main--planner');
     expect(document.querySelector('.sovra-main-inner')).toBeNull();
-    await act(async () => vi.runAllTimersAsync());
+    await act(async () => { await vi.runAllTimersAsync(); });
     expect(screen.getByRole('heading', { name: 'planner screen' })).toBeInTheDocument();
   });
 
   it('stats and progress show the statistics page with the progress panel beneath it', async () => {
     mount({ page: 'progress' });
-    await act(async () => vi.runAllTimersAsync());
+    await act(async () => { await vi.runAllTimersAsync(); });
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['stats screen', 'progress screen']);
     expect(document.querySelector('.sovra-main-inner')).not.toBeNull();
   });

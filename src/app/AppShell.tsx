@@ -1,14 +1,15 @@
 // Root screen: holds the one store, gates the app behind the sign-in screen and routes pages.
-import { Suspense, useDeferredValue, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { sovraIsNativeApp } from '../mobile/bridge-access';
 import type { AppStore } from '../core/store/app-store';
 import type { PageId } from '../core/model/types';
-import { onDemand } from '../core/shell/on-demand';
+import { onDemand, type OnDemand } from '../core/shell/on-demand';
 import { whenIdle } from '../core/shell/when-idle';
 import { PageErrorBoundary } from '../core/shell/PageErrorBoundary';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from '../core/shell/shell-pages';
 import { useAppStore } from '../core/store/useAppStore';
 import { useShellNavigation } from '../core/shell/useShellNavigation';
+import { useShownPage, type PageCode } from '../core/shell/useShownPage';
 import { AppNavigation, AuthScreen, FocusPage } from './start-screens';
 import '../core/shell/shell.css';
 
@@ -22,15 +23,6 @@ const profilePiece = onDemand(() => import('../groups/ProfilePage').then((m) => 
 const settingsPiece = onDemand(() => import('../core/settings/SettingsPage').then((m) => m.SettingsPage));
 const managedFocusPiece = onDemand(() => import('../focus/ManagedFocusPage').then((m) => m.ManagedFocusPage));
 const learnPiece = onDemand(() => import('../learn/LearnPage').then((m) => m.LearnPage));
-const PlannerPage = plannerPiece.Component;
-const StatsPage = statsPiece.Component;
-const ProgressPage = progressPiece.Component;
-const GroupsPage = groupsPiece.Component;
-const GroupRoomPage = groupRoomPiece.Component;
-const ProfilePage = profilePiece.Component;
-const SettingsPage = settingsPiece.Component;
-const ManagedFocusPage = managedFocusPiece.Component;
-const LearnPage = learnPiece.Component;
 // Only drawn once a save has failed, so its code waits for that.
 const SaveFailureNotice = onDemand(() => import('../core/shell/SaveFailureNotice').then((m) => m.SaveFailureNotice)).Component;
 // Only drawn while another tab keeps the record.
@@ -39,37 +31,34 @@ const OtherTabNotice = onDemand(() => import('../core/shell/OtherTabNotice').the
 /** The pages the navigation offers, fetched while the browser is idle after the first render. */
 const NAVIGATION_PAGES = [statsPiece, progressPiece, plannerPiece, learnPiece, settingsPiece, managedFocusPiece, groupsPiece, profilePiece];
 
+/** What each page draws, in order; a page not listed is the home page, which comes with the start. */
+const PAGE_PIECES: Partial<Record<PageId, readonly OnDemand<{ store: AppStore }>[]>> = {
+  planner: [plannerPiece],
+  plan: [plannerPiece],
+  countdowns: [plannerPiece],
+  stats: [statsPiece, progressPiece],
+  progress: [statsPiece, progressPiece],
+  groups: [groupsPiece],
+  room: [groupRoomPiece],
+  profile: [profilePiece],
+  settings: [settingsPiece],
+  managed_focus: [managedFocusPiece],
+  learn: [learnPiece],
+};
+const pageCode = (page: PageId): readonly PageCode[] => PAGE_PIECES[page] ?? [];
+
 const EXIT_HINT = { zh: '再按一次返回鍵離開 Sovra', en: 'Press back again to exit Sovra' } as const;
 
 function PageScreen({ page, store }: { page: PageId; store: AppStore }) {
-  switch (page) {
-    case 'planner':
-    case 'plan':
-    case 'countdowns':
-      return <PlannerPage store={store} />;
-    case 'stats':
-    case 'progress':
-      return (
-        <>
-          <StatsPage store={store} />
-          <ProgressPage store={store} />
-        </>
-      );
-    case 'groups':
-      return <GroupsPage store={store} />;
-    case 'room':
-      return <GroupRoomPage store={store} />;
-    case 'profile':
-      return <ProfilePage store={store} />;
-    case 'settings':
-      return <SettingsPage store={store} />;
-    case 'managed_focus':
-      return <ManagedFocusPage store={store} />;
-    case 'learn':
-      return <LearnPage store={store} />;
-    default:
-      return <FocusPage store={store} />;
-  }
+  const pieces = PAGE_PIECES[page];
+  if (!pieces) return <FocusPage store={store} />;
+  return (
+    <>
+      {pieces.map(({ Component }, i) => (
+        <Component key={i} store={store} />
+      ))}
+    </>
+  );
 }
 
 function reloadPage(store: AppStore): void {
@@ -88,9 +77,9 @@ export function ShellView({ store }: { store: AppStore }) {
   const { state } = store;
   const lang = state.settings.lang;
   const nav = useShellNavigation(store);
-  // A transition: the page on screen stays until the next one can draw (its code fetched), so a
-  // switch never shows an empty area. The navigation follows the store at once.
-  const page = useDeferredValue(state.page);
+  // The page on screen stays until the next one can draw (its code fetched), so a switch never
+  // shows an empty area. The navigation follows the store at once.
+  const page = useShownPage(state.page, pageCode);
   const signedOut = !state.user || state.page === 'auth';
   useEffect(() => (signedOut ? undefined : whenIdle(() => NAVIGATION_PAGES.forEach((piece) => piece.preload()))), [signedOut]);
 

@@ -2,6 +2,7 @@
 // The start's chunks are asked for first; the tools kit is made from the tools scripts' page
 // globals before the root render.
 import { startChunksReady } from './start-fetch';
+import '../core/framework/dom-behaviour';
 import { qvkToolsV16 } from '../core/page/tools-kit';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './AppShell';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeSession, makeState, makeTask, T0 } from '../core/model/state.test-helper';
 import type { AppSettings, AppState, LearnDeck } from '../core/model/types';
@@ -7,6 +7,7 @@ import { StoreCore } from '../core/store/store';
 import { makeTestEnv } from '../core/store/store.test-helper';
 import { StoreHandle, useAppStore } from '../core/store/useAppStore';
 import { FocusPage } from './FocusPage';
+import { settle } from '../core/framework/settle.test-helper';
 
 const originalTz = process.env.TZ;
 
@@ -26,8 +27,6 @@ function renderPage(over: Partial<AppState> = {}, settings: Partial<AppSettings>
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const has = (name: string | RegExp) => screen.queryByRole('button', { name }) !== null;
-/** Lets a piece that loads on demand (the lock, the banner, the dialogs) come in. */
-const settle = () => act(async () => {});
 
 beforeAll(async () => {
   // Fetched once here, so each test waits only a tick for them, as a preloaded chunk does.

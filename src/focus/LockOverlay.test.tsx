@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { LockOverlay, type LockOverlayProps } from './LockOverlay';
 import { ManagedFocusBanner } from './ManagedFocusBanner';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { createDefaultAllowlist } from '../core/model/allowlist';
 import { makeState } from '../core/model/state.test-helper';

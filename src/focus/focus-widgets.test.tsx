@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { buildAppStore, createOperations } from '../core/store/app-store';
 import { makeState, T0 } from '../core/model/state.test-helper';

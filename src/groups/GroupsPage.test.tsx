@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE_KEY } from '../core/store/persistence';
 import { GroupsPage } from './GroupsPage';
@@ -262,9 +262,9 @@ describe('copy code', () => {
     fireEvent.click(screen.getAllByRole('tab')[1]);
     expect(screen.getByTestId('code-button')).toHaveTextContent('CODE0002');
     fireEvent.click(screen.getAllByRole('tab')[0]);
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => { vi.advanceTimersByTime(1999); });
     expect(screen.getByTestId('code-button')).toHaveTextContent(label);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => { vi.advanceTimersByTime(1); });
     expect(screen.getByTestId('code-button')).toHaveTextContent('CODE0001');
   });
 });

@@ -1,5 +1,5 @@
 // Screens of this folder over an in-memory store, with a fake cloud object on the window.
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { makeState } from '../core/model/state.test-helper';
 import type { AppState, GroupMember, StudyGroup } from '../core/model/types';

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearnDeck } from '../core/model/types';
 import { renderLearn, T0 } from './learn-screen.test-helper';
 import { iso, makeCard, makeCards, makeDeck } from './learn.test-helper';
+import { settle } from '../core/framework/settle.test-helper';
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const settle = () => act(async () => {});
 const rows = () => screen.queryAllByRole('listitem').map((li) => within(li).getAllByText(/./)[0].textContent);
 const fronts = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('.sovra-card-face-text')?.textContent);
 

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LearnDeck, LearnNote } from '../core/model/types';
 import { renderLearn, T0 } from './learn-screen.test-helper';
 import { iso, makeCard, makeCards, makeDeck, makeNote } from './learn.test-helper';
+import { settle } from '../core/framework/settle.test-helper';
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const settle = () => act(async () => {});
 
 beforeAll(async () => {
   // Fetched once here, so each test waits only a tick for them, as a preloaded chunk does.
@@ -177,7 +177,7 @@ describe('library import', () => {
     tap('Cards');
     tap('Import');
     fireEvent.change(screen.getByPlaceholderText(/ATP :: Adenosine/), { target: { value: 'x | y' } });
-    act(() => core.apply((s) => ({ ...s, decks: [] })));
+    act(() => { core.apply((s) => ({ ...s, decks: [] })); });
     tap('Import 1 cards');
     expect(core.state.decks).toEqual([]);
     expect(screen.getByRole('dialog', { name: 'Import Cards' })).toBeInTheDocument();

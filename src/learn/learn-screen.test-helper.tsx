@@ -1,5 +1,5 @@
 // Renders the learn page over a real store with a test environment.
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import { makeState, T0 } from '../core/model/state.test-helper';
 import type { AppState } from '../core/model/types';
 import { StoreCore } from '../core/store/store';

@@ -5,6 +5,7 @@ import { StrictMode, useState } from 'react';
 import * as React from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import '../../src/core/framework/dom-behaviour';
 
 type Kit = {
   createInitialLearnToolsState: () => Record<string, unknown>;

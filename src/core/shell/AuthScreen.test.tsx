@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthScreen } from './AuthScreen';
 import { DEMO_EMAIL } from '../page/demo-email';
@@ -45,7 +45,7 @@ describe('sign-in rules', () => {
     s.type('email', email);
     s.type('password', password);
     s.submit();
-    act(() => vi.advanceTimersByTime(600));
+    act(() => { vi.advanceTimersByTime(600); });
     if (message === null) {
       expect(screen.queryByRole('alert')).toBeNull();
       expect(s.onSignIn).toHaveBeenCalledTimes(1);
@@ -59,10 +59,10 @@ describe('sign-in rules', () => {
     const s = setup();
     s.submit();
     s.submit();
-    act(() => vi.advanceTimersByTime(599));
+    act(() => { vi.advanceTimersByTime(599); });
     expect(s.onSignIn).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => { vi.advanceTimersByTime(1); });
     expect(s.onSignIn).toHaveBeenCalledTimes(1);
     expect(s.onSignIn.mock.calls[0]).toEqual([DEMO_EMAIL]);
   });
@@ -75,7 +75,7 @@ describe('sign-in rules', () => {
     s.submit();
     s.type('email', 'other@example.com');
     s.tab('Sign In');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => { vi.advanceTimersByTime(600); });
     expect(s.onSignIn.mock.calls[0]).toEqual(['ann@example.com', '  Ann  ']);
   });
 
@@ -95,7 +95,7 @@ describe('sign-in rules', () => {
     const s = setup();
     s.submit();
     s.view.unmount();
-    act(() => vi.advanceTimersByTime(600));
+    act(() => { vi.advanceTimersByTime(600); });
     expect(s.onSignIn).not.toHaveBeenCalled();
   });
 });

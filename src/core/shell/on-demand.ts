@@ -10,12 +10,18 @@ export interface OnDemand<P extends object> {
   ready: () => Promise<unknown>;
   /** `ready` for when nobody waits: a failed fetch is left for the next use to retry. */
   preload: () => void;
+  /** Whether the piece can be drawn now, without waiting for its chunk. */
+  loaded: () => boolean;
 }
 
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  // The last failed fetch, for a first draw that comes after it: the draw shows that failure
+  // instead of fetching again at once.
+  let failure: Promise<never> | null = null;
   const fetchChunk = () => {
+    failure = null;
     pending ??= load().then(
       (component) => {
         loaded = component;
@@ -24,12 +30,14 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       (error: unknown) => {
         // A failed fetch (offline, a new build on the server) may be tried again later.
         pending = null;
+        failure = Promise.reject(error);
+        failure.catch(() => undefined);
         throw error;
       },
     );
     return pending;
   };
-  const Lazy = lazy(fetchChunk);
+  const Lazy = lazy(() => failure ?? fetchChunk());
   function OnDemandPiece(props: P) {
     // Fixed for the life of this mount: switching from the lazy wrapper to the loaded
     // component later would remount it and lose its state (a half-filled dialog).
@@ -42,5 +50,6 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     preload: () => {
       fetchChunk().catch(() => undefined);
     },
+    loaded: () => loaded !== null,
   };
 }

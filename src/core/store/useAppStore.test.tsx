@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeState } from '../model/state.test-helper';
@@ -33,10 +33,10 @@ describe('useAppStore under React', () => {
       </StrictMode>,
     );
     fireEvent.click(screen.getByText('start'));
-    act(() => vi.advanceTimersByTime(300));
+    act(() => { vi.advanceTimersByTime(300); });
     expect(t.saved).toHaveLength(1);
     expect(t.cloud.startActiveStudy).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(40_000));
+    act(() => { vi.advanceTimersByTime(40_000); });
     expect(screen.getByTestId('secs').textContent).toBe('40');
     fireEvent.click(screen.getByText('stop'));
     expect(t.cloud.stopActiveStudy).toHaveBeenCalledTimes(1);

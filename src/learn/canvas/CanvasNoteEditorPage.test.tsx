@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderLearn, T0 } from '../learn-screen.test-helper';
 import { iso, makeNote } from '../learn.test-helper';
 import { CanvasNoteEditorPage } from './CanvasNoteEditorPage';
 import { makeRasterSurface } from './engine.test-helper';
+import { settle as flush } from '../../core/framework/settle.test-helper';
 
 // The page's canvas surface needs a real 2D context; the screens here draw on a raw buffer.
 const surfaces: ReturnType<typeof makeRasterSurface>[] = [];
@@ -16,7 +17,6 @@ vi.mock('./canvas-surface', () => ({
 }));
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const flush = () => act(async () => {});
 
 beforeEach(() => {
   surfaces.length = 0;
@@ -85,11 +85,11 @@ describe('canvas note editor', () => {
     await flush();
     await flush();
     expect(screen.getByText('Saved')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => { vi.advanceTimersByTime(1000); });
     tap('Save');
     await flush();
     await flush();
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { vi.advanceTimersByTime(500); });
     expect(screen.queryByText('Saved')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { getDefaultNormalizer, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createToolsKit } from './create-tools-kit';

@@ -2,7 +2,7 @@
 // workspaces module imported directly instead of fetched.
 import * as React from 'react';
 import { useState } from 'react';
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { createGraphCore } from '../engine/graph-core';
 import { createToolsKit, type ToolsSectionProps } from './create-tools-kit';
