@@ -83,6 +83,25 @@ export async function startE2E(root: string = DIST): Promise<E2E> {
 /** The app's stored record. */
 export const APP_STATE_KEY = 'qvk_app_state_v6';
 
+/** Fills the origin's storage under the key "filler" until less than 256 bytes are left. */
+export function fillStorage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    let size = 1 << 22;
+    let text = '';
+    while (size >= 256) {
+      try {
+        localStorage.setItem('filler', text + 'x'.repeat(size));
+        text += 'x'.repeat(size);
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+}
+
+/** Frees what `fillStorage` took. */
+export const freeStorage = (page: Page): Promise<void> => page.evaluate(() => localStorage.removeItem('filler'));
+
 /** The record stored under the app key in this page, parsed; null when there is none. */
 export function readStoredState<T = Record<string, unknown>>(page: Page): Promise<T | null> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), APP_STATE_KEY) as Promise<T | null>;

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_STATE_KEY, readStoredState, startE2E, type E2E } from './harness';
+import { APP_STATE_KEY, fillStorage, freeStorage, readStoredState, startE2E, type E2E } from './harness';
 
 const ARTIFACTS = join(__dirname, '.artifacts');
 let e2e: E2E;
@@ -186,24 +186,13 @@ describe('a canvas save that storage refuses', () => {
     const drawn = await pixels(page);
     const before = await page.evaluate((key) => localStorage.getItem(key), APP_STATE_KEY);
     // Fill the origin's storage until only a little room is left: less than the picture needs.
-    await page.evaluate(() => {
-      let size = 1 << 22;
-      let text = '';
-      while (size >= 256) {
-        try {
-          localStorage.setItem('filler', text + 'x'.repeat(size));
-          text += 'x'.repeat(size);
-        } catch {
-          size >>= 1;
-        }
-      }
-    });
+    await fillStorage(page);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByRole('alert').waitFor();
     expect(await page.getByText('Saved', { exact: true }).count()).toBe(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), APP_STATE_KEY)).toBe(before);
     expect(await pixels(page)).toBe(drawn);
-    await page.evaluate(() => localStorage.removeItem('filler'));
+    await freeStorage(page);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Saved', { exact: true }).waitFor();
     expect((await stored(page))!.notes[0].canvas?.imageData).toMatch(/^data:image\/png;base64,/);

@@ -1,7 +1,7 @@
 // The stored record across real reloads, and outside writers that reload or write in place.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readStoredState, startE2E, type E2E } from './harness';
+import { fillStorage, freeStorage, readStoredState, startE2E, type E2E } from './harness';
 
 const KEY = 'qvk_app_state_v6';
 let e2e: E2E;
@@ -130,31 +130,16 @@ describe('stored state in a real browser', () => {
 });
 
 describe('saves refused by a full storage', () => {
-  /** Fills the origin's storage until less than 256 bytes are left. */
-  const fill = (page: Page) =>
-    page.evaluate(() => {
-      let size = 1 << 22;
-      let text = '';
-      while (size >= 256) {
-        try {
-          localStorage.setItem('filler', text + 'x'.repeat(size));
-          text += 'x'.repeat(size);
-        } catch {
-          size >>= 1;
-        }
-      }
-    });
-
   it.each([
     ['the page is left', true],
     ['the page stays open', false],
   ])('changes kept in memory reach storage once space is freed and %s', async (_case, leave) => {
     const page = await openWith(JSON.stringify({ ...JSON.parse(signedInState), settings: { lang: 'en' } }));
-    await fill(page);
+    await fillStorage(page);
     await page.getByRole('button', { name: 'Stats' }).first().click();
     await page.getByRole('alert').waitFor();
     expect((await stored(page))?.page).toBe('focus');
-    await page.evaluate(() => localStorage.removeItem('filler'));
+    await freeStorage(page);
     if (leave) {
       await page.goto(`${e2e.url}no-app-here`);
     } else {
