@@ -114,8 +114,9 @@ export async function sessionFor(reason: string): Promise<{ client: AuthClient; 
   cloud.session = session;
   const user = sessionUser(session);
   if (!user || !session?.access_token) throw new Error(t('authRequired'));
-  // Once a reload is on its way (this switch or an earlier one), nothing more is sent.
-  if (activateAccount(user, { reason }).reloading || cloud.reloading) throw new AccountSwitchError();
+  // Once the data keys went to another account (this switch or an earlier one), nothing more is
+  // sent. Other reloads (an apply, a changed profile) keep the same account: its sync finishes.
+  if (activateAccount(user, { reason }).reloading || cloud.accountSwitching) throw new AccountSwitchError();
   return { client: made, user, session };
 }
 
@@ -202,6 +203,7 @@ export async function signOut(): Promise<void> {
       flushStoredAppState();
       if (user?.id) saveUserPayload(user, currentPayload(), 'manual-sign-out');
       cloud.reloading = true;
+      cloud.accountSwitching = true;
       if (made) {
         try {
           await made.signOut();
@@ -218,6 +220,7 @@ export async function signOut(): Promise<void> {
     });
   } catch {
     cloud.reloading = false;
+    cloud.accountSwitching = false;
     // The failure is in the status line.
   }
 }

@@ -2,14 +2,35 @@
 import { BEFORE_RELOAD } from './account-switch';
 import { apiRequest } from './api';
 import { requireSession } from './auth-flows';
+import { readMeta, writeMeta } from './cloud-meta';
 import { appAvatarUrl, appProfileFromAuthUser, applyApiProfileToLocal, type ApiProfile, type ProfileUser } from './profile-map';
 import { currentAppState, type CloudPayload } from './payload';
 import { errorMessage, isRec, warn, type Rec } from './storage';
 
+/** The app's user was edited on this device after the profile was last pulled. */
+export function editedSincePull(state: Rec, pulledAt: unknown): boolean {
+  const user = isRec(state.user) ? state.user : {};
+  const edited = typeof user.profileUpdatedAt === 'string' ? Date.parse(user.profileUpdatedAt) : NaN;
+  const pulled = typeof pulledAt === 'string' ? Date.parse(pulledAt) : NaN;
+  return Number.isFinite(edited) && Number.isFinite(pulled) && edited > pulled;
+}
+
 async function pull(authUser: ProfileUser | null | undefined, failure: string): Promise<boolean> {
   try {
+    // An edit whose push failed (offline) goes up first, so the server's older profile never
+    // comes back over it; while it cannot go up, nothing is pulled.
+    if (authUser?.id && editedSincePull(currentAppState(), readMeta().profilePulledAt) && !(await pushLocalProfileQuiet(authUser))) {
+      warn('profile pull skipped: a newer local edit could not be pushed');
+      return false;
+    }
     const profile = (await apiRequest('/me')) as ApiProfile | null;
-    return applyApiProfileToLocal(profile, authUser, BEFORE_RELOAD);
+    const changed = applyApiProfileToLocal(profile, authUser, BEFORE_RELOAD);
+    try {
+      writeMeta({ profilePulledAt: new Date().toISOString() });
+    } catch {
+      // Unrecorded, the next pull pulls as an older build does.
+    }
+    return changed;
   } catch (error) {
     warn(failure, errorMessage(error));
     return false;
