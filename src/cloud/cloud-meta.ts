@@ -8,6 +8,8 @@ export interface CloudSyncMeta {
   lastSyncedHash?: string;
   /** Hash of the synced data without the timer's run-time fields (older builds do not write it). */
   lastSyncedDataHash?: string;
+  /** The `lastSyncedHash` it was written with: an older build's later sync leaves it behind. */
+  lastSyncedDataHashFor?: string;
   lastRemoteUpdatedAt?: string;
   lastPushedAt?: string;
   lastPulledAt?: string;

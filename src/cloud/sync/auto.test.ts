@@ -3,6 +3,7 @@ import { createAutoSync } from './auto';
 import { localHashOf, makeHost, requestsOf, seedRemote, USER, type FakeHost } from './host.test-helper';
 import { StorageRefusedError } from './storage-refusal';
 import { dataHashOf } from './transfer';
+import { syncedHashes } from './decide';
 
 const T1 = '2026-03-10T09:00:00.000Z';
 const T2 = '2026-03-10T11:00:00.000Z';
@@ -93,7 +94,7 @@ describe('pull after start and sign-in', () => {
     await createAutoSync(host).autoSyncQuiet({ pull: true });
     expect(host.writes + host.backups + host.reloads.length).toBe(0);
     // An older bookkeeping gains the hash of the data without its run-time fields.
-    expect(host.meta).toEqual({ ...meta, lastSyncedDataHash: await dataHashOf(host, host.currentPayload()) });
+    expect(host.meta).toEqual({ ...meta, lastSyncedDataHash: await dataHashOf(host, host.currentPayload()), lastSyncedDataHashFor: meta.lastSyncedHash });
     expect(requestsOf(host)).toEqual(['GET /snapshots/me']);
   });
 
@@ -192,12 +193,7 @@ describe('a focus session on this device', () => {
   async function syncedIdle(): Promise<FakeHost> {
     const host = makeHost();
     host.keys.appState = running(0, 'idle');
-    host.meta = {
-      userId: USER.id,
-      lastSyncedHash: await localHashOf(host),
-      lastSyncedDataHash: await dataHashOf(host, host.currentPayload()),
-      lastRemoteUpdatedAt: T1,
-    };
+    host.meta = { userId: USER.id, ...syncedHashes(await localHashOf(host), await dataHashOf(host, host.currentPayload())), lastRemoteUpdatedAt: T1 };
     return host;
   }
 

@@ -1,7 +1,7 @@
 // The automatic sync: a pull after start and sign-in, a push every five minutes and when the page
 // is hidden or left. Every push reads the cloud first, so it never overwrites another device's
 // newer data; when both sides changed it changes neither and leaves the choice to the student.
-import { autoSyncDecision, pushNeedsRead } from './decide';
+import { autoSyncDecision, pushNeedsRead, syncedHashes } from './decide';
 import { errorMessage, type AuthUser, type CloudSnapshot, type SyncHost } from './host';
 import { sessionInProgress } from './run-time';
 import { StorageRefusedError } from './storage-refusal';
@@ -62,8 +62,7 @@ export function createAutoSync(host: SyncHost): AutoSync {
       host.writeMeta({
         userId: owner?.id ?? meta.userId ?? null,
         email: owner?.email ?? meta.email ?? null,
-        lastSyncedHash: remoteHash,
-        lastSyncedDataHash: dataHash,
+        ...syncedHashes(remoteHash, dataHash),
         lastRemoteUpdatedAt: snapshot.updated_at ?? undefined,
         lastPulledAt: new Date(host.now()).toISOString(),
       });
@@ -109,7 +108,7 @@ export function createAutoSync(host: SyncHost): AutoSync {
       if (sessionInProgress(payload.appState)) host.warn('cloud data not applied while a focus session runs on this device');
       else await apply(snapshot, user, run);
     } else if (outcome === 'clean' && snapshot) {
-      host.writeMeta({ userId: user.id, email: user.email ?? null, lastSyncedHash: remoteHash, lastSyncedDataHash: local.dataHash, lastRemoteUpdatedAt: snapshot.updated_at ?? undefined });
+      host.writeMeta({ userId: user.id, email: user.email ?? null, ...syncedHashes(remoteHash, local.dataHash), lastRemoteUpdatedAt: snapshot.updated_at ?? undefined });
       host.saveUserPayload(user, payload, 'auto-sync-clean');
     }
   }

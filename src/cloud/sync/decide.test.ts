@@ -3,7 +3,7 @@ import { autoSyncDecision, localChanged, manualSyncDecision, needsWholeHash, pus
 
 const T1 = '2026-03-10T10:00:00.000Z';
 const T2 = '2026-03-10T11:00:00.000Z';
-const synced = { lastSyncedHash: 'h0', lastSyncedDataHash: 'd0', lastRemoteUpdatedAt: T1 };
+const synced = { lastSyncedHash: 'h0', lastSyncedDataHash: 'd0', lastSyncedDataHashFor: 'h0', lastRemoteUpdatedAt: T1 };
 const same: LocalFacts = { dataHash: 'd0', holdsRecords: true };
 const edited: LocalFacts = { dataHash: 'd1', holdsRecords: true };
 
@@ -38,7 +38,7 @@ describe('automatic sync decision', () => {
     // Whatever the times say, both sides changed: neither may replace the other.
     ['both changed, the cloud newer', facts(edited, { updatedAt: T2, hash: 'h2' }), 'conflict'],
     ['both changed, the cloud strictly older', facts(edited, { updatedAt: T1, hash: 'h2' }, { ...synced, lastRemoteUpdatedAt: T2 }), 'conflict'],
-    ['both changed, no time on either side', facts(edited, { updatedAt: null, hash: 'h2' }, { lastSyncedHash: 'h0', lastSyncedDataHash: 'd0' }), 'conflict'],
+    ['both changed, no time on either side', facts(edited, { updatedAt: null, hash: 'h2' }, { lastSyncedHash: 'h0', lastSyncedDataHash: 'd0', lastSyncedDataHashFor: 'h0' }), 'conflict'],
     ['a device with its own records that never synced', facts(edited, { updatedAt: T2, hash: 'h2' }, {}), 'conflict'],
     // A new device that holds nothing of its own takes the account's data without asking.
     ['a new device without study records', facts({ dataHash: 'd9', holdsRecords: false }, { updatedAt: T2, hash: 'h2' }, {}), 'apply'],
@@ -58,6 +58,9 @@ describe('what counts as a local change', () => {
     // A bookkeeping written by an older build has only the whole hash.
     ['an older bookkeeping compares the whole hash', { dataHash: 'dx', hash: 'h0' }, { lastSyncedHash: 'h0' }, false],
     ['an older bookkeeping with another whole hash', { dataHash: 'dx', hash: 'h1' }, { lastSyncedHash: 'h0' }, true],
+    // An older build synced since: its whole hash is newer than the data hash left behind.
+    ['a data hash an older build left behind', { dataHash: 'd0', hash: 'h5' }, { ...synced, lastSyncedHash: 'h5' }, false],
+    ['a data hash an older build left behind, the data changed since', { dataHash: 'd0', hash: 'h6' }, { ...synced, lastSyncedHash: 'h5' }, true],
   ] as const)('%s', (_label, local, meta, expected) => {
     expect(localChanged(local, meta)).toBe(expected);
   });
@@ -66,6 +69,7 @@ describe('what counts as a local change', () => {
     expect(needsWholeHash(synced)).toBe(false);
     expect(needsWholeHash({ lastSyncedHash: 'h0' })).toBe(true);
     expect(needsWholeHash({})).toBe(false);
+    expect(needsWholeHash({ ...synced, lastSyncedHash: 'h5' })).toBe(true);
   });
 });
 

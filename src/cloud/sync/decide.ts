@@ -7,6 +7,8 @@ export interface SyncMetaFacts {
   lastRemoteUpdatedAt?: unknown;
   /** Hash of the synced data without its run-time fields; absent in a bookkeeping of an older build. */
   lastSyncedDataHash?: unknown;
+  /** The `lastSyncedHash` the data hash belongs to. */
+  lastSyncedDataHashFor?: unknown;
 }
 
 /** The cloud snapshot as far as the decision needs it; `hash` is its own hash or one computed from it. */
@@ -34,9 +36,23 @@ export interface SyncFacts {
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
+/**
+ * The data hash of the last sync, when it belongs to that sync: an older build merges its own
+ * `lastSyncedHash` into the bookkeeping and leaves an earlier data hash behind.
+ */
+function syncedDataHash(meta: SyncMetaFacts): string | null {
+  const hash = text(meta.lastSyncedDataHash);
+  return hash && meta.lastSyncedDataHashFor === meta.lastSyncedHash ? hash : null;
+}
+
+/** The bookkeeping fields of the data both sides hold after a sync. */
+export function syncedHashes(hash: string, dataHash: string): { lastSyncedHash: string; lastSyncedDataHash: string; lastSyncedDataHashFor: string } {
+  return { lastSyncedHash: hash, lastSyncedDataHash: dataHash, lastSyncedDataHashFor: hash };
+}
+
 /** Whether the whole hash of the device's data is needed to compare it with this bookkeeping. */
 export function needsWholeHash(meta: SyncMetaFacts): boolean {
-  return !text(meta.lastSyncedDataHash) && !!text(meta.lastSyncedHash);
+  return !syncedDataHash(meta) && !!text(meta.lastSyncedHash);
 }
 
 /**
@@ -46,7 +62,7 @@ export function needsWholeHash(meta: SyncMetaFacts): boolean {
  * the account's data without asking.
  */
 export function localChanged(local: LocalFacts, meta: SyncMetaFacts, options: { automatic?: boolean } = {}): boolean {
-  const dataHash = text(meta.lastSyncedDataHash);
+  const dataHash = syncedDataHash(meta);
   if (dataHash) return local.dataHash !== dataHash;
   const hash = text(meta.lastSyncedHash);
   if (hash) return local.hash !== hash;

@@ -1,5 +1,5 @@
 // The panel's three snapshot actions: upload, download and the smart sync that asks on a conflict.
-import { manualSyncDecision } from './decide';
+import { manualSyncDecision, syncedHashes } from './decide';
 import { errorMessage, type CloudSnapshot, type SyncHost, type SyncTextKey } from './host';
 import { SyncRun, keepRemoteBackup, localFactsOf, pushSnapshot, quietly, remoteHashOf, writeRemote } from './transfer';
 
@@ -59,8 +59,7 @@ export async function applyRemote(host: SyncHost, snapshot: CloudSnapshot | null
     host.writeMeta({
       userId: user?.id ?? null,
       email: user?.email ?? null,
-      lastSyncedHash: remoteHash,
-      lastSyncedDataHash: dataHash,
+      ...syncedHashes(remoteHash, dataHash),
       lastRemoteUpdatedAt: snapshot.updated_at ?? undefined,
       lastPulledAt: new Date(host.now()).toISOString(),
     });
@@ -123,7 +122,7 @@ export async function smartSync(host: SyncHost): Promise<void> {
     } else if (outcome === 'apply') {
       await applyRemote(host, snapshot, run);
     } else if (snapshot) {
-      host.writeMeta({ userId: user.id, email: user.email ?? null, lastSyncedHash: remoteHash, lastSyncedDataHash: local.dataHash, lastRemoteUpdatedAt: snapshot.updated_at ?? undefined });
+      host.writeMeta({ userId: user.id, email: user.email ?? null, ...syncedHashes(remoteHash, local.dataHash), lastRemoteUpdatedAt: snapshot.updated_at ?? undefined });
       host.saveUserPayload(user, payload, 'manual-sync-clean');
       host.state.conflict = null;
       host.setMessage(host.text('syncOk'), 'ok');

@@ -1,6 +1,6 @@
 // The halves every sync is made of: the facts about the device's data, uploading the device's
 // snapshot, writing the cloud's, and the profile steps whose changes call for a reload.
-import { needsWholeHash, type LocalFacts, type SyncMetaFacts } from './decide';
+import { needsWholeHash, syncedHashes, type LocalFacts, type SyncMetaFacts } from './decide';
 import { errorMessage, type AuthUser, type CloudPayload, type CloudSnapshot, type SyncHost } from './host';
 import { structuredSyncBody } from './operations';
 import { holdsStudyRecords, syncedData } from './run-time';
@@ -53,8 +53,7 @@ export async function pushSnapshot(host: SyncHost, user: AuthUser, reason: strin
   host.writeMeta({
     userId: user.id,
     email: user.email ?? null,
-    lastSyncedHash: row?.payload_hash || hash,
-    lastSyncedDataHash: dataHash,
+    ...syncedHashes(row?.payload_hash || hash, dataHash),
     lastRemoteUpdatedAt: row?.updated_at || sentAt,
     lastPushedAt: sentAt,
   });
