@@ -333,6 +333,69 @@ describe('faults of the own API', () => {
     expect(Object.keys(dump).some((k) => k.startsWith('sovra_cloud_local_backup_'))).toBe(true);
   });
 
+  it('downloads near the storage quota each keep a copy of the data they replace, or are refused with the data left whole', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const size = 200_000;
+    const big = (tag: string) => ({
+      ...localState([session('ss1741000000010', '2026-03-01T08:00:00.000Z', 15)]),
+      notes: [{ id: 'n1', title: tag, content: 'x'.repeat(size), subjectId: null, linkedDeckId: null, linkedSessionId: null, noteType: 'document', canvas: null, createdAt: '2026-03-01T08:00:00.000Z', updatedAt: '2026-03-01T08:00:00.000Z' }],
+    });
+    const noteTitle = (record: Any | undefined) => (record?.notes?.[0]?.title ?? null) as string | null;
+    const page = await openDevice({ [KEY]: big('device') });
+    await signIn(page, id, () => !!snapshotOf(id));
+    /** Fills the storage with an unrelated key until only about `free` characters are left. */
+    const leaveFree = (free: number) =>
+      page.evaluate((leave) => {
+        localStorage.removeItem('unrelated-filler');
+        let lo = 0;
+        let hi = 40_000_000;
+        while (hi - lo > 1000) {
+          const mid = Math.floor((lo + hi) / 2);
+          try {
+            localStorage.setItem('unrelated-filler', 'f'.repeat(mid));
+            lo = mid;
+          } catch {
+            hi = mid;
+          }
+        }
+        localStorage.setItem('unrelated-filler', 'f'.repeat(Math.max(0, lo - leave)));
+      }, free);
+
+    const download = async (i: number) => {
+      const before = noteTitle(await stored(page));
+      seedSnapshot(cloud.api, id, { appState: { ...big(`cloud-${i}`), user: { id, name: 'Ann', email: EMAIL } } });
+      await openPanel(page);
+      let reloaded = false;
+      page.once('load', () => (reloaded = true));
+      const readsBefore = reads();
+      await press(page, 'download');
+      // The status line is gone once the reload has begun: read it without waiting for it.
+      const failed = async () => ((await status(page).textContent({ timeout: 100 }).catch(() => '')) ?? '').startsWith('Failed');
+      await expect.poll(async () => reloaded || (await failed()), { timeout: 15_000 }).toBe(true);
+      await page.locator('#root > *').first().waitFor();
+      // After a reload, the start pull (a read after the download's own) must be over before the next download.
+      if (reloaded) await expect.poll(() => reads() >= readsBefore + 2, { timeout: 15_000 }).toBe(true);
+      await page.waitForTimeout(1000);
+      const dump = await storageDump(page);
+      const backups = Object.entries(dump).filter(([k]) => k.startsWith('sovra_cloud_local_backup_')).sort(([x], [y]) => (x < y ? -1 : 1));
+      return { before, after: noteTitle(dump[KEY] as Any), newestBackup: noteTitle((backups.at(-1)?.[1] as Any)?.payload?.appState) };
+    };
+
+    // Room for one copy of the data and a half, no more: each apply's copy needs the older one gone.
+    await leaveFree(Math.round(size * 1.5));
+    for (let i = 1; i <= 3; i += 1) {
+      const { before, after, newestBackup } = await download(i);
+      expect(after).toBe(`cloud-${i}`);
+      expect(newestBackup).toBe(before);
+    }
+    // No room for a copy even without the older ones: the download is refused, the data stays.
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sovra_cloud_local_backup_')).forEach((k) => localStorage.removeItem(k)));
+    await leaveFree(Math.round(size * 0.5));
+    const refused = await download(4);
+    expect(await status(page).textContent()).toBe("Failed: not enough storage to keep a copy of this device's data");
+    expect(refused.after).toBe(refused.before);
+  }, 60_000);
+
   it('sends the first 100 record operations after an upload, none of them with a secret', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
     const sessions = Array.from({ length: 130 }, (_, i) => session(`ss${1741000000100 + i}`, '2026-03-01T08:00:00.000Z', 5));
