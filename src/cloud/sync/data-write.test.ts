@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryStorage } from '../memory-storage.test-helper';
-import { replaceDataKeys } from './data-write';
+import { bindCloudState, cloud, createCloudState } from '../state';
+import { replaceDataKeys, writeSnapshotIntoDataKeys } from './data-write';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -28,5 +29,27 @@ describe('writing cloud data into the data keys', () => {
     vi.stubGlobal('window', { dispatchEvent: (e: Event) => events.push(e.type) });
     expect(replaceDataKeys([['qvk_app_state_v6', '{"tag":"cloud, much longer"}']])).toBe(false);
     expect(events).toEqual([]);
+  });
+});
+
+describe('an apply whose write storage refuses', () => {
+  const device = { qvk_app_state_v6: { settings: { lang: 'en' }, tag: 'device' }, sovra_ai_v1: { apiKey: 'device-key' } };
+  const snapshot = (size: number) => ({ schemaVersion: 1, appState: { settings: { lang: 'en' }, tag: 'x'.repeat(size) }, aiState: { model: 'cloud' }, v23State: null });
+
+  it('reports it, leaves the data as it was and the cloud part usable (no reload pending)', () => {
+    const s = installMemoryStorage(device);
+    s.quota = JSON.stringify(device).length + 100;
+    bindCloudState(createCloudState());
+    expect(() => writeSnapshotIntoDataKeys(snapshot(500))).toThrow("not enough storage to write the cloud data; this device's data is unchanged");
+    expect(s.dump()).toEqual(device);
+    expect(cloud.reloading).toBe(false);
+  });
+
+  it('marks the part reloading only once the data is written, with the device key kept', () => {
+    const s = installMemoryStorage(device);
+    bindCloudState(createCloudState());
+    writeSnapshotIntoDataKeys(snapshot(5));
+    expect(s.dump().sovra_ai_v1).toEqual({ model: 'cloud', apiKey: 'device-key' });
+    expect(cloud.reloading).toBe(true);
   });
 });

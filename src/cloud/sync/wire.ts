@@ -7,20 +7,20 @@ import { initClient, requireSession } from '../auth-flows';
 import { backupLocal } from '../backups';
 import { deviceId, getCloudClientClock, incrementCloudClientClock, readMeta, setCloudClientClock, writeMeta } from '../cloud-meta';
 import { cleanupDemoData } from '../demo-cleanup';
-import { ACTIVE_STUDY_KEY, DATA_KEYS, DATA_PARTS, REMOTE_BACKUP_KEY } from '../keys';
+import { ACTIVE_STUDY_KEY, REMOTE_BACKUP_KEY } from '../keys';
 import { readActiveUser, saveCurrentPayloadForActiveUser, saveUserPayload } from '../namespaces';
 import { currentAppState, currentPayload, hashPayload, payloadForCloud, rowToPayload, snapshotPutBody, snapshotToRow } from '../payload';
 import { ensureProfile, pushLocalProfileQuiet, refreshProfileFromApiQuiet } from '../profile-api';
 import { appAvatarUrl, appDisplayName, syncInAppProfileForUser } from '../profile-map';
 import { reloadSoon } from '../reload';
-import { fetchRemote, mergeDeviceAiKey } from '../snapshot-store';
+import { fetchRemote } from '../snapshot-store';
 import { cloud, sessionUser, setMessage } from '../state';
-import { readJson, readRecord, warn, writeJson } from '../storage';
+import { readRecord, warn, writeJson } from '../storage';
 import { registerSyncOps } from '../sync-ops';
 import { t } from '../texts';
 import { createGroupViaApi, joinGroupByCodeViaApi, pullGroupsFromApiQuiet, syncLocalOwnedGroupsToApiQuiet, type GroupsHost } from '../groups/api';
 import { createPresence, type PresenceHost } from '../presence/presence';
-import { replaceDataKeys } from './data-write';
+import { writeSnapshotIntoDataKeys } from './data-write';
 import { StorageRefusedError } from './storage-refusal';
 import { hasOpenSession, heartbeatDue } from '../presence/rules';
 import { createAutoSync } from './auto';
@@ -89,18 +89,8 @@ const syncHost: SyncHost = {
   snapshotPutBody: (cloudForm, hash, clock) => snapshotPutBody(cloudForm, hash, clock, deviceId()),
   snapshotToRow,
   rowToPayload,
-  writeSnapshotPayload(payload) {
-    // One write of the three keys that also stops the app's saves, so nothing lands in between.
-    const records = { ...payload, aiState: mergeDeviceAiKey(payload.aiState, readJson(DATA_KEYS.aiState)) };
-    const written = replaceDataKeys(
-      DATA_PARTS.map((part) => {
-        const value = records[part];
-        return [DATA_KEYS[part], value === undefined || value === null ? null : JSON.stringify(value)];
-      }),
-    );
-    if (!written) throw new StorageRefusedError(t('storageFull'));
-    cloud.reloading = true;
-  },
+  // One write of the three keys that also stops the app's saves, so nothing lands in between.
+  writeSnapshotPayload: writeSnapshotIntoDataKeys,
   fetchRemote,
   readMeta,
   writeMeta,
