@@ -152,6 +152,18 @@ describe('the profile pull after a failed push', () => {
     expect((s.dump().sovra_cloud_meta_v1 as { profilePulledAt?: string }).profilePulledAt).not.toBe('2026-03-10T10:00:00.000Z');
   });
 
+  it('counts a push answered without a body as done, and pulls after it', async () => {
+    session.current = user('a', 'a@x');
+    answers({ value: false });
+    await restored();
+    installMemoryStorage(edited('2026-03-10T10:00:00.000Z', '2026-03-10T11:00:00.000Z'));
+    const json = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation((async (url: string, init: { method: string; body?: string }) =>
+      init.method === 'PATCH' ? new Response(null, { status: 204 }) : (json as (u: string, i: unknown) => Promise<Response>)(url, init)) as never);
+    await refreshProfileFromApiQuiet({ id: 'a', email: 'a@x' });
+    expect(methods()).toEqual(['PATCH', 'GET']);
+  });
+
   it('pulls the server profile over a local one older than the last pull', async () => {
     session.current = user('a', 'a@x');
     answers({ value: true });

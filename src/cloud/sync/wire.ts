@@ -20,12 +20,12 @@ import { registerSyncOps } from '../sync-ops';
 import { t } from '../texts';
 import { createGroupViaApi, joinGroupByCodeViaApi, pullGroupsFromApiQuiet, syncLocalOwnedGroupsToApiQuiet, type GroupsHost } from '../groups/api';
 import { createPresence, type PresenceHost } from '../presence/presence';
-import { writeSnapshotIntoDataKeys } from './data-write';
-import { StorageRefusedError } from './storage-refusal';
 import { hasOpenSession, heartbeatDue } from '../presence/rules';
 import { createAutoSync } from './auto';
+import { writeSnapshotIntoDataKeys } from './data-write';
 import type { SyncHost } from './host';
 import { downloadRemote, keepCloud, keepLocal, smartSync, uploadLocal } from './manual';
+import { StorageRefusedError } from './storage-refusal';
 import { setupAutoTriggers } from './triggers';
 
 function writeStoredGroups(groups: unknown[]): boolean {
