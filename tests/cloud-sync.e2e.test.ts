@@ -120,7 +120,12 @@ describe('two devices, one account', () => {
     await expect.poll(() => b.locator('#sovra-cloud-sync-host .warnbox').isVisible()).toBe(true);
 
     // Keep cloud: the cloud's data comes in, B's own is kept as a local backup.
+    const readsBeforeChoice = reads();
     await afterReload(b, () => press(b, 'keepRemote'));
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return reads() > readsBeforeChoice;
+    }, { timeout: 15_000 }).toBe(true);
     expect(await sessionIds(b)).toEqual(['ss1741000000001']);
     const localBackups = Object.entries(await storageDump(b)).filter(([k]) => k.startsWith('sovra_cloud_local_backup_'));
     expect(localBackups.some(([, v]) => ((v as Any).payload.appState.sessions as Any[]).some((s) => s.id === 'ss1740000000009'))).toBe(true);
@@ -162,16 +167,25 @@ describe('two devices, one account', () => {
 
     // A new device with nothing of its own takes the account's data without asking.
     const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
+    const readsBeforeSignIn = reads();
     await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
-    await b.clock.runFor(3000);
+    // The pull after the sign-in applied and reloaded; the start pull after that must be over too.
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return reads() >= readsBeforeSignIn + 2;
+    }, { timeout: 15_000 }).toBe(true);
+    await b.clock.runFor(1000);
     expect(await conflictShown(b)).toBe(false);
 
     await b.getByRole('button', { name: 'Start', exact: true }).click();
     await b.clock.runFor(40_000);
-    const requestsBefore = cloud.api.requests.length;
+    const putsBefore = puts();
+    const pushedAt = ((await storageDump(b)).sovra_cloud_meta_v1 as Any).lastPushedAt;
     await b.clock.fastForward('05:00');
-    await b.waitForTimeout(1500);
-    expect(cloud.api.requests.slice(requestsBefore).filter((r) => r.path === '/snapshots/me')).toEqual([]);
+    await b.waitForTimeout(3000);
+    // (A start pull that came late may read; nothing is sent.)
+    expect(puts()).toBe(putsBefore);
+    expect(((await storageDump(b)).sovra_cloud_meta_v1 as Any).lastPushedAt).toBe(pushedAt);
 
     // A uploads new data; B's pull finds only the cloud changed but leaves the session running.
     await editOnA(a, id, 'ss1741000000002');
