@@ -1,11 +1,13 @@
-// The learn library: a card search keystroke on a large deck, a full-bitmap flood fill, and the
-// learn home's derived lists on an unchanged state.
+// The learn library: a card search keystroke on a large deck, a full-bitmap flood fill, the
+// learn home's derived lists on an unchanged state, and the tap that opens a deck list of 300
+// decks in Chromium (needs the built page: npm run bench builds it).
 import { normalizeLearnDeck } from '../src/core/model/learn';
 import type { LearnCard } from '../src/core/model/types';
 import { shownCards, type SortMode } from '../src/learn/card-list';
 import { floodFill, CANVAS_H, CANVAS_W } from '../src/learn/canvas/raster';
 import { createLearnListsMemo } from '../src/learn/home-lists';
 import { cardChangePatch, updateDeckIn } from '../src/learn/learn-writes';
+import { CARDS, DECKS, deckListTaps } from './deck-list-tap';
 import { fmt, medianMs } from './timing';
 
 const ROUNDS = 31;
@@ -88,8 +90,22 @@ function homeRow(): void {
   console.log(`learn home lists for 300 decks × 200 cards: first render ${fmt(first)} ms, unchanged state ${fmt(again, 4)} ms (target near 0), one study answer written and derived ${fmt(answer)} ms`);
 }
 
+async function deckListRow(): Promise<void> {
+  const taps = 15;
+  console.log(`tap that opens the deck list, ${DECKS} decks × ${CARDS} cards, Chromium at 1280 × 900, ${taps} taps:`);
+  for (const rate of [1, 4]) {
+    const { frame, complete } = await deckListTaps(rate, taps);
+    const cpu = rate === 1 ? 'desktop CPU' : `CPU slowed ${rate}×`;
+    console.log(
+      `  ${cpu}: to the next frame median ${fmt(median(frame), 1)} ms, worst ${fmt(Math.max(...frame), 1)} ms${rate === 1 ? ' (target < 50 ms)' : ''};` +
+        ` every row in the page after ${fmt(median(complete), 1)} ms`,
+    );
+  }
+}
+
 export default async function (): Promise<void> {
   searchRows();
   fillRow();
   homeRow();
+  await deckListRow();
 }

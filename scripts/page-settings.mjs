@@ -1,6 +1,7 @@
 // Deployment settings of the page, from environment variables with the shipped values as defaults.
 // Host names, the backend project and its key stay unset unless a deployment gives them, so a
 // local build talks only to its own origin.
+import { checkProjectUrl } from '../src/cloud/project-url.mjs';
 
 const PLATFORMS = ['web_only', 'windows_kiosk', 'android_managed', 'android_app', 'apple_supervised'];
 
@@ -23,13 +24,9 @@ function absoluteHttpUrl(value, name) {
 // The cloud part accepts only an https address of a host under the project domain, with nothing
 // after the host: a build with any other address would ship a backend that can never be used.
 function projectUrl(value, domain) {
-  const url = absoluteHttpUrl(value, 'SOVRA_SUPABASE_URL');
-  const parsed = new URL(url);
-  const host = parsed.hostname;
-  if (parsed.protocol !== 'https:' || parsed.port || parsed.pathname !== '/' || parsed.search || parsed.hash || !host.endsWith(`.${domain}`)) {
-    throw new Error(`SOVRA_SUPABASE_URL must be https://<project>.${domain} with nothing after the host`);
-  }
-  return `https://${host}`;
+  const checked = checkProjectUrl(value, domain);
+  if (checked.problem) throw new Error(`SOVRA_SUPABASE_URL must be https://<project>.${domain} with nothing after the host`);
+  return checked.url;
 }
 
 /** Reads the settings; throws on a value that would make a broken page. */

@@ -222,21 +222,27 @@ describe('flashcards into the app record', () => {
     expect(await mathDeck(page)).toBeUndefined();
   });
 
-  it('with a focus session running, a declined reload keeps the cards for the next start', async () => {
-    const { page } = await open({ ai: { apiKey: KEY } });
+  /** A batch added while a focus session runs, its reload declined: it waits for the next start. */
+  async function keepBatchForNextStart(page: Page): Promise<string> {
     await generateBatch(page);
     await page.evaluate((k) => {
       const s = JSON.parse(localStorage.getItem(k)!);
       localStorage.setItem(k, JSON.stringify({ ...s, timerState: 'focusing' }));
     }, APP_STATE_KEY);
-    const dialogs: string[] = [];
-    page.once('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    const asked = new Promise<string>((ok) =>
+      page.once('dialog', (d) => {
+        ok(d.message());
+        void d.dismiss();
+      }),
+    );
     await addFirstBatch(page);
     await expect.poll(() => toast(page).textContent()).toBe('It will be added the next time Sovra starts');
-    expect(dialogs[0]).toContain('focus session is running');
+    return asked;
+  }
+
+  it('with a focus session running, a declined reload keeps the cards for the next start', async () => {
+    const { page } = await open({ ai: { apiKey: KEY } });
+    expect(await keepBatchForNextStart(page)).toContain('focus session is running');
     expect(await mathDeck(page)).toBeUndefined();
     const ai = await storedAi(page);
     expect(ai.pendingCards).toEqual([]);
@@ -245,6 +251,34 @@ describe('flashcards into the app record', () => {
     await page.locator('#root > *').first().waitFor();
     await page.waitForTimeout(500);
     expect((await mathDeck(page))?.cards).toHaveLength(10);
+  });
+
+  it('with a focus session running, Clear AI data asks before its reload and keeps cards kept for the next start', async () => {
+    const { page } = await open({ ai: { apiKey: KEY } });
+    await keepBatchForNextStart(page);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    const dialogs: string[] = [];
+    page.once('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.locator('#sovra-ai-host #ai-tabs [data-tab="settings"]').click();
+    await page.locator('#sovra-ai-host button', { hasText: 'Clear AI data' }).click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toContain('A focus session is running and reloading ends it.');
+    await page.waitForTimeout(800);
+    expect(loads).toBe(0);
+    expect((await storedAi(page)).apiKey).toBe(KEY);
+
+    page.once('dialog', (d) => void d.accept());
+    await page.locator('#sovra-ai-host button', { hasText: 'Clear AI data' }).click();
+    await expect.poll(() => loads).toBe(1);
+    await page.locator('#root > *').first().waitFor();
+    await expect.poll(async () => (await mathDeck(page))?.cards.length).toBe(10);
+    const ai = await storedAi(page);
+    expect(ai?.apiKey ?? '').toBe('');
+    expect(ai?.outbox).toBeUndefined();
   });
 });
 

@@ -231,7 +231,8 @@ describe('sessions', () => {
     await page.reload().catch(() => null);
     const settled = async () => {
       const d = await storageDump(page).catch(() => null);
-      return !!d && d.sovra_cloud_auth_v1 === undefined && !!d[KEY] && ids(d[KEY]).length === 0;
+      // The app writes no record of its own at start once the keys are cleared: it changed nothing.
+      return !!d && d.sovra_cloud_auth_v1 === undefined && ids(d[KEY]).length === 0;
     };
     await expect.poll(settled, { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(800);

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { installFakeCapacitor, type FakeShellCall } from '../src/mobile/fake-capacitor.test-helper';
-import { RETURN_PAGE, nextLoad, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
+import { RETURN_PAGE, nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
 
 let cloud: CloudE2E;
 
@@ -76,6 +76,33 @@ async function nativeApp(context?: BrowserContext): Promise<{ context: BrowserCo
   return opened;
 }
 
+/** The shell reports an opened app link, as Android does for the custom scheme. */
+const fire = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __fakeShell: { fire(e: string, d: unknown): void } }).__fakeShell.fire('appUrlOpen', { url: u }), url);
+
+/** A local student's data in English, stored before the app first runs. */
+const LOCAL = {
+  user: { id: 'u1', name: 'Ann', email: 'demo@sovra.app' },
+  page: 'focus',
+  settings: { lang: 'en' },
+  sessions: [{ id: 'ss1741000000001', startedAt: '2026-03-01T10:00:00.000Z', duration: 1500 }],
+};
+async function seedLocal(page: Page): Promise<void> {
+  await page.goto(`${cloud.url}no-app-here`);
+  await page.evaluate((state) => localStorage.setItem('qvk_app_state_v6', JSON.stringify(state)), LOCAL);
+}
+
+/** Hands the genuine callback to the app and waits until Gina is signed in with one exchange. */
+async function completesWithCode(page: Page, callback: string): Promise<void> {
+  const loaded = nextLoad(page);
+  await fire(page, callback);
+  await loaded;
+  await settle(page);
+  const id = cloud.auth.userByEmail('gina@example.com')!.id;
+  expect((await storageDump(page))[KEY]).toMatchObject({ user: { id, email: 'gina@example.com' } });
+  expect(exchanges()).toHaveLength(1);
+}
+
 const shellCalls = (page: Page) => page.evaluate(() => (window as unknown as { __fakeShell: { calls: FakeShellCall[] } }).__fakeShell.calls);
 
 /** The in-app browser: a context of its own, sharing no storage with the app. */
@@ -107,13 +134,7 @@ describe('native round trip', () => {
     expect(new URL(googleUrl).searchParams.get('redirect_to')).toBe(`${RETURN_PAGE}?sovra_mobile_oauth=1`);
     const callback = await inAppBrowser(googleUrl);
     expect(callback).toMatch(/^app\.sovra\.mobile:\/\/auth-callback\?code=[\w-]+$/);
-    const loaded = nextLoad(page);
-    await page.evaluate((url) => (window as unknown as { __fakeShell: { fire(e: string, d: unknown): void } }).__fakeShell.fire('appUrlOpen', { url }), callback);
-    await loaded;
-    await settle(page);
-    const id = cloud.auth.userByEmail('gina@example.com')!.id;
-    expect((await storageDump(page))[KEY]).toMatchObject({ user: { id, email: 'gina@example.com' } });
-    expect(exchanges()).toHaveLength(1);
+    await completesWithCode(page, callback);
     expect((await shellCalls(page)).length).toBeGreaterThan(0);
     expect(cloud.missed).toEqual([]);
   });
@@ -143,17 +164,73 @@ describe('native round trip', () => {
     expect(exchanges()).toHaveLength(1);
   });
 
+  it('a token pair sent while a native sign-in is pending signs nobody in, and the real code still does', async () => {
+    // The forger's own valid session: adopting it would sign this device into the forger's account.
+    cloud.auth.addUser('mallory@example.com', 'secret-pass');
+    const issued = await fetch(`${cloud.auth.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: cloud.auth.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'mallory@example.com', password: 'secret-pass' }),
+    }).then((r) => r.json() as Promise<{ access_token: string; refresh_token: string }>);
+    const { page } = await nativeApp();
+    const seen = warnings(page);
+    await seedLocal(page);
+    const googleUrl = await startNativeSignIn(page);
+    const before = (await storageDump(page))[KEY];
+    cloud.auth.requests.length = 0;
+    const forged = `app.sovra.mobile://auth-callback#access_token=${issued.access_token}&refresh_token=${issued.refresh_token}&expires_in=3600&token_type=bearer`;
+    await fire(page, forged);
+    await page.waitForTimeout(800);
+    expect(cloud.auth.requests.filter((r) => r.path === '/token' || r.path === '/user')).toEqual([]);
+    const dump = await storageDump(page);
+    expect(dump.sovra_cloud_auth_v1).toBeUndefined();
+    expect(dump[KEY]).toEqual(before);
+    expect(dump[KEY]).toMatchObject({ user: { id: 'u1' }, sessions: [{ id: 'ss1741000000001' }] });
+    expect(cloud.api.requests.filter((r) => r.authorization?.includes(issued.access_token))).toEqual([]);
+    expect(seen.some((w) => w.includes('[sovra-cloud] ignored an OAuth callback that carries tokens'))).toBe(true);
+    expect(seen.some((w) => w.includes(issued.access_token) || w.includes(issued.refresh_token))).toBe(false);
+    await openPanel(page);
+    await expect.poll(() => page.locator('#sovra-cloud-sync-host .status').textContent()).toContain('tokens instead of a code');
+
+    // The sign-in that was started here still completes with its code.
+    const callback = await inAppBrowser(googleUrl);
+    await completesWithCode(page, callback);
+  });
+
+  it.each([
+    ['no sign-in was started', false],
+    ['the pending sign-in was taken by an earlier callback', true],
+  ])('a code callback when %s is ignored and said in the status line', async (_what, startedFirst) => {
+    const { page } = await nativeApp();
+    const seen = warnings(page);
+    await seedLocal(page);
+    if (startedFirst) {
+      await startNativeSignIn(page);
+      // The first callback takes the pending sign-in (its code is unknown, so the exchange fails).
+      await fire(page, 'app.sovra.mobile://auth-callback?code=first-unknown-code');
+      await expect.poll(() => cloud.auth.requests.filter((r) => r.path === '/token').length).toBe(1);
+      await page.waitForTimeout(300);
+    } else {
+      await page.goto(cloud.url);
+      await settle(page);
+    }
+    cloud.auth.requests.length = 0;
+    await fire(page, 'app.sovra.mobile://auth-callback?code=second-code');
+    await page.waitForTimeout(800);
+    expect(cloud.auth.requests.filter((r) => r.path === '/token' || r.path === '/user')).toEqual([]);
+    expect((await storageDump(page)).sovra_cloud_auth_v1).toBeUndefined();
+    expect(seen.some((w) => w.includes('[sovra-cloud] ignored an OAuth callback that no sign-in'))).toBe(true);
+    await openPanel(page);
+    await expect.poll(() => page.locator('#sovra-cloud-sync-host .status').textContent()).toContain('no sign-in on this device started');
+  });
+
   it('a token callback that no sign-in on this device started is ignored', async () => {
     const { page } = await nativeApp();
     const seen = warnings(page);
     await page.goto(cloud.url);
     await settle(page);
     await page.waitForTimeout(500);
-    await page.evaluate(() =>
-      (window as unknown as { __fakeShell: { fire(e: string, d: unknown): void } }).__fakeShell.fire('appUrlOpen', {
-        url: 'app.sovra.mobile://auth-callback#access_token=aaa.bbb.ccc&refresh_token=forged',
-      }),
-    );
+    await fire(page, 'app.sovra.mobile://auth-callback#access_token=aaa.bbb.ccc&refresh_token=forged');
     await page.waitForTimeout(800);
     expect(cloud.auth.requests.filter((r) => r.path === '/token' || r.path === '/user')).toEqual([]);
     expect((await storageDump(page)).sovra_cloud_auth_v1).toBeUndefined();

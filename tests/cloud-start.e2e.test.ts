@@ -124,6 +124,22 @@ describe('cloud part without a backend', () => {
     expect(await page.locator('#sovra-cloud-sync-host .fab').isVisible()).toBe(true);
   });
 
+  it('refuses a project address it could never use, saying why, and stores nothing', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto(e2e.url);
+    const fab = page.locator('#sovra-cloud-sync-host .fab');
+    await fab.click();
+    const panel = page.locator('#sovra-cloud-sync-host .panel');
+    await panel.locator('input[name=url]').fill('http://proj.supabase.co');
+    await panel.locator('input[name=anonKey]').fill('anon-key');
+    await panel.locator('[data-action=saveConfig]').click();
+    await expect.poll(() => panel.locator('.status.error').textContent()).toBe('未儲存：專案網址必須以 https:// 開頭。');
+    expect(await panel.locator('input[name=url]').inputValue()).toBe('http://proj.supabase.co');
+    expect(await page.evaluate(() => [localStorage.getItem('sovra_cloud_config_v1'), (window.__SovraCloudSync!.hasConfig as () => boolean)()])).toEqual([null, false]);
+    await page.reload();
+    await expect.poll(() => fab.textContent()).toBe('Cloudoff');
+  });
+
   it('a second load of the script changes nothing', async () => {
     const { page } = await e2e.newPage();
     await page.goto(e2e.url);

@@ -332,6 +332,38 @@ describe('faults of the own API', () => {
     expect(puts()).toBe(putsBefore + 1);
   });
 
+  it('a snapshot read the server never answers fails after the time limit, and the next run and action still go', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const page = await openDevice({ [KEY]: localState([session('ss1741000000008', '2026-03-01T08:00:00.000Z', 15)]) }, { clock: true });
+    await signIn(page, id, () => !!snapshotOf(id));
+    const warned: string[] = [];
+    page.on('console', (m) => void (m.type() === 'warning' && warned.push(m.text())));
+    const start = reads();
+
+    // The automatic run: its guard stays set while the read hangs, so a second run is dropped.
+    cloud.api.fault('GET /snapshots/me', { delayMs: 120_000, times: 1 });
+    await page.evaluate(() => void (window.__SovraCloudSync!.autoSync as () => Promise<void>)());
+    await expect.poll(reads).toBe(start + 1);
+    await page.evaluate(() => void (window.__SovraCloudSync!.autoSync as () => Promise<void>)());
+    await page.waitForTimeout(300);
+    expect(reads()).toBe(start + 1);
+    await page.clock.runFor(31_000);
+    await expect.poll(() => warned.some((w) => w.includes('auto sync error') && w.includes('did not answer in time'))).toBe(true);
+    await call(page, 'autoSync');
+    expect(reads()).toBe(start + 2);
+
+    // A panel action: its buttons come back with the failure in the status line.
+    await openPanel(page);
+    cloud.api.fault('GET /snapshots/me', { delayMs: 120_000, times: 1 });
+    await press(page, 'sync');
+    await expect.poll(reads).toBe(start + 3);
+    expect(await page.locator('#sovra-cloud-sync-host [data-action=sync]').isDisabled()).toBe(true);
+    await page.clock.runFor(31_000);
+    await expect.poll(() => status(page).textContent()).toBe('Failed: The server did not answer in time. Try again later.');
+    expect(await page.locator('#sovra-cloud-sync-host [data-action=sync]').isDisabled()).toBe(false);
+    expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000008']);
+  });
+
   it('downloads a snake_case snapshot from another device, keeping a backup and the device assistant key', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
     const page = await openDevice({ [KEY]: localState([session('ss1741000000006', '2026-03-01T08:00:00.000Z', 15)]), sovra_ai_v1: { apiKey: 'device-key', model: 'm' } });

@@ -71,6 +71,12 @@ async function open(width: number, height: number, lang: Lang, pageId: string, f
   );
   await page.goto(e2e.url);
   await page.locator('main').first().waitFor();
+  // The app saves only after a change: a page part's write in place is one.
+  if (failSaves) {
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('sovra:state-adopt', { detail: { settings: { avatarBg: '#ffffff' } } })),
+    );
+  }
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   return page;

@@ -381,6 +381,43 @@ describe('narrow screens and long words', () => {
   });
 });
 
+describe('a long deck list', () => {
+  const decks = Array.from({ length: 300 }, (_, i) => deck(`d${i}`, `Deck ${i}`, 20, (c) => ({ masteryStatus: c % 3 ? 'new' : 'mastered' })));
+
+  it.each([
+    [390, 844],
+    [1280, 900],
+  ])('at %i px the frame after the tap is full of decks, and every one of 300 can then be scrolled to and opened', async (width, height) => {
+    const page = await openLearn({ decks }, 'en', { width, height });
+    await page.evaluate(() => {
+      const w = window as unknown as { __frame: Promise<{ rows: number; bottom: number }> };
+      w.__frame = new Promise((done) => {
+        window.addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const rows = [...document.querySelectorAll('.sovra-learn article')];
+                done({ rows: rows.length, bottom: rows.length ? rows[rows.length - 1].getBoundingClientRect().bottom : 0 });
+              }, 0),
+            ),
+          { capture: true, once: true },
+        );
+      });
+    });
+    await page.getByRole('button', { name: /Build cards/ }).click();
+    const frame = await page.evaluate(() => (window as unknown as { __frame: Promise<{ rows: number; bottom: number }> }).__frame);
+    expect(frame.rows).toBeGreaterThan(0);
+    expect(frame.bottom).toBeGreaterThan(height);
+    await page.waitForFunction(() => document.querySelectorAll('.sovra-learn article').length === 300);
+    const last = page.getByRole('article', { name: 'Deck 299', exact: true });
+    await last.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    expect(await last.getByText('7 mastered').isVisible()).toBe(true);
+    await last.getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('heading', { name: 'Deck 299' }).waitFor();
+  });
+});
+
 describe('screenshots', () => {
   const seed = {
     subjects: [

@@ -49,7 +49,7 @@ function seeded(lang: 'zh' | 'en') {
   };
 }
 
-async function openPlanner(width: number, lang: 'zh' | 'en', touch = false) {
+async function openPlanner(width: number, lang: 'zh' | 'en', touch = false, record: object = seeded(lang)) {
   const { page } = await e2e.newPage({ viewport: { width, height: 844 }, timezoneId: 'Asia/Taipei', hasTouch: touch, isMobile: touch });
   await page.clock.setFixedTime(NOW);
   await page.addInitScript(([key, text]) => {
@@ -57,7 +57,7 @@ async function openPlanner(width: number, lang: 'zh' | 'en', touch = false) {
       localStorage.setItem(key, text);
       sessionStorage.setItem('seeded', '1');
     }
-  }, [APP_STATE_KEY, JSON.stringify(seeded(lang))]);
+  }, [APP_STATE_KEY, JSON.stringify(record)]);
   await page.goto(e2e.url);
   await page.getByTestId('planner-page').waitFor();
   return page;
@@ -145,6 +145,79 @@ async function overflow(page: Page) {
   });
 }
 
+describe('row actions of the deadlines and the inbox at 1280 px', () => {
+  it('deletes the deadline whose Delete was pressed and keeps the other', async () => {
+    const record = seeded('en');
+    const page = await openPlanner(1280, 'en', false, { ...record, countdowns: record.countdowns.slice(0, 2) });
+    const list = page.getByRole('region', { name: 'Deadlines' });
+    const first = list.locator('[data-countdown="c1"]');
+    // Each row's actions lie inside that row.
+    for (const id of ['c1', 'c2']) {
+      const row = (await list.locator(`[data-countdown="${id}"]`).boundingBox())!;
+      const del = (await list.locator(`[data-countdown="${id}"]`).getByRole('button', { name: 'Delete' }).boundingBox())!;
+      expect(del.y >= row.y && del.y + del.height <= row.y + row.height && del.x + del.width <= row.x + row.width, `Delete of ${id} lies in its row`).toBe(true);
+    }
+    await first.hover();
+    await first.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => list.locator('[data-countdown]').count()).toBe(1);
+    expect(await list.locator('[data-countdown="c2"]').count()).toBe(1);
+    await page.waitForTimeout(400);
+    const stored = await readStoredState<{ countdowns: { id: string }[] }>(page);
+    expect(stored?.countdowns.map((c) => c.id)).toEqual(['c2']);
+  });
+
+  it('a press on a task\'s title reaches no action, at rest or while the actions show', async () => {
+    const page = await openPlanner(1280, 'en');
+    const row = page.locator('[data-task="t1"]');
+    /** The start, middle and end of each line of the title's text. */
+    const titlePoints = () =>
+      row.evaluate((li) => {
+        const text = [...li.querySelector('.min-w-0 > div')!.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return [...range.getClientRects()].filter((r) => r.width > 0).flatMap((r) =>
+          [r.left + 1, (r.left + r.right) / 2, r.right - 1].map((x) => ({ x, y: (r.top + r.bottom) / 2 })),
+        );
+      });
+    /** The middle of each action. */
+    const actionPoints = () =>
+      row.evaluate((li) =>
+        [...li.querySelectorAll('button[aria-label]:not([role=checkbox])')].map((b) => {
+          const r = b.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }),
+      );
+    /** The action a press at each point meets, or "row". */
+    const pressesMeet = (points: { x: number; y: number }[]) =>
+      page.evaluate((list) => list.map(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? 'row'), points);
+
+    await page.mouse.move(700, 400);
+    const title = await titlePoints();
+    expect(title.length).toBeGreaterThan(3);
+    expect(await pressesMeet(await actionPoints())).toEqual(['row', 'row', 'row', 'row']);
+    expect((await pressesMeet(title)).filter((hit) => hit !== 'row')).toEqual([]);
+    await row.hover();
+    expect(await pressesMeet(await actionPoints())).toEqual(['Focus', 'Schedule', 'Edit', 'Delete']);
+    expect((await pressesMeet(title)).filter((hit) => hit !== 'row')).toEqual([]);
+    // A real press at the end of the title's first line changes nothing.
+    await page.mouse.click(title[2].x, title[2].y);
+    await page.waitForTimeout(400);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByTestId('schedule-picker').count()).toBe(0);
+    expect(await page.locator('main').getAttribute('data-page')).toBe('planner');
+    expect((await readStoredState<{ tasks: { id: string }[] }>(page))?.tasks.map((t) => t.id)).toEqual(['t1', 't2', 't3']);
+  });
+
+  it('shows a row\'s actions to the keyboard', async () => {
+    const page = await openPlanner(1280, 'en');
+    await page.mouse.move(700, 400);
+    const del = page.locator('[data-countdown="c2"]').getByRole('button', { name: 'Delete' });
+    await del.focus();
+    await page.waitForTimeout(300);
+    expect(await del.evaluate((b) => [getComputedStyle(b.parentElement!).opacity, getComputedStyle(b).pointerEvents])).toEqual(['1', 'auto']);
+  });
+});
+
 describe('planner on a touch screen', () => {
   it('shows the play buttons and the row actions, which a finger cannot hover to reveal', async () => {
     const page = await openPlanner(820, 'en', true);
@@ -159,6 +232,10 @@ describe('planner on a touch screen', () => {
     expect(await opacity('[data-block] button')).toBe('1');
     expect(await opacity('[data-task="t1"] button[aria-label="Schedule"]', 1)).toBe('1');
     await page.screenshot({ path: join(ARTIFACTS, 'planner-touch-820-en.png') });
+    // A tap reaches a row's action: the deadline tapped is the one deleted.
+    await page.locator('[data-countdown="c3"]').getByRole('button', { name: 'Delete' }).tap();
+    await expect.poll(() => page.locator('[data-countdown="c3"]').count()).toBe(0);
+    expect(await page.locator('[data-countdown="c1"]:visible, [data-countdown="c2"]:visible').count()).toBe(2);
     expect(await overflow(page)).toEqual({ clipped: [], escaped: [], sideways: false });
   });
 });

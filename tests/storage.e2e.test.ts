@@ -99,8 +99,8 @@ describe('stored state in a real browser', () => {
     const page = await openWith(signedInState);
     await page.evaluate((key) => {
       const s = JSON.parse(localStorage.getItem(key)!);
-      s.settings.avatarKind = 'emoji';
-      s.settings.avatarValue = '🦊';
+      // The app has written nothing yet (it changed nothing): the seeded record has no settings.
+      s.settings = { ...s.settings, avatarKind: 'emoji', avatarValue: '🦊' };
       s.user.avatarUrl = '';
       localStorage.setItem(key, JSON.stringify(s));
       window.dispatchEvent(
@@ -126,5 +126,43 @@ describe('stored state in a real browser', () => {
       return JSON.parse(localStorage.getItem(key)!).settings.avatarBg;
     }, KEY);
     expect(bg).toBe('#123456');
+  });
+});
+
+describe('saves refused by a full storage', () => {
+  /** Fills the origin's storage until less than 256 bytes are left. */
+  const fill = (page: Page) =>
+    page.evaluate(() => {
+      let size = 1 << 22;
+      let text = '';
+      while (size >= 256) {
+        try {
+          localStorage.setItem('filler', text + 'x'.repeat(size));
+          text += 'x'.repeat(size);
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+
+  it.each([
+    ['the page is left', true],
+    ['the page stays open', false],
+  ])('changes kept in memory reach storage once space is freed and %s', async (_case, leave) => {
+    const page = await openWith(JSON.stringify({ ...JSON.parse(signedInState), settings: { lang: 'en' } }));
+    await fill(page);
+    await page.getByRole('button', { name: 'Stats' }).first().click();
+    await page.getByRole('alert').waitFor();
+    expect((await stored(page))?.page).toBe('focus');
+    await page.evaluate(() => localStorage.removeItem('filler'));
+    if (leave) {
+      await page.goto(`${e2e.url}no-app-here`);
+    } else {
+      await expect.poll(async () => (await stored(page))?.page, { timeout: 8000 }).toBe('stats');
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+    }
+    await page.goto(e2e.url);
+    await page.locator('#root > *').first().waitFor();
+    expect((await stored(page))?.page).toBe('stats');
   });
 });

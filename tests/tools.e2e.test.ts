@@ -63,6 +63,9 @@ describe('grapher viewport in Chromium', () => {
     expect(xMin).toBeCloseTo(-12.6316, 3);
     expect(xMax).toBeCloseTo(7.3684, 3);
     expect([yMin, yMax]).toEqual([-10, 10]);
+    // The range fields show what a pixel of the view tells apart, not 17 digits.
+    const fields = await Promise.all(['x min', 'x max', 'y min', 'y max'].map((label) => page.getByLabel(label).inputValue()));
+    expect(fields).toEqual(['-12.63', '7.37', '-10', '10']);
   });
 
   it('zooms in by the wheel keeping (2, 3) under the pointer, without scrolling the page', async () => {
@@ -164,6 +167,19 @@ describe('calculator keys in Chromium', () => {
     expect(zoomKeys.length).toBeGreaterThanOrEqual(2);
     expect(zoomKeys.every((prevented) => !prevented)).toBe(true);
   });
+
+  it('evaluates on Enter after a clicked key, and takes "^" typed with AltGr', async () => {
+    const page = await open('tool=calc');
+    for (const id of ['2', 'plus', '3']) await page.click(`[data-key="${id}"]`);
+    await page.keyboard.press('Enter');
+    expect(await page.textContent('[data-testid="calc-expression"]')).toBe('2+3');
+    expect(await page.textContent('[data-testid="calc-result"]')).toBe('5');
+    await page.click('[data-key="clear"]');
+    await page.keyboard.type('2');
+    await page.keyboard.press('Control+Alt+^');
+    await page.keyboard.type('3');
+    expect(await page.textContent('[data-testid="calc-result"]')).toBe('8');
+  });
 });
 
 describe('tools kit in the app page', () => {
@@ -189,6 +205,26 @@ describe('tools kit in the app page', () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     for (const key of ['2', 'multiply', '3', 'equals']) await page.click(`[data-key="${key}"]`, { timeout: 3000 });
     expect(await page.textContent('.qvk-calc-display-meta')).toContain('Ans 6');
+  });
+
+  it('offers the built-in tools when the screens cannot be fetched', async () => {
+    const { page } = await e2e.newPage({ viewport: { width: 390, height: 800 } });
+    let aborted = 0;
+    await page.route('**/qvk-tools-workspaces.js', (route) => {
+      aborted += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(`${e2e.url}no-app-here`);
+    const state = { user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'learn', settings: { lang: 'en' } };
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, JSON.stringify(state)]);
+    await page.goto(e2e.url);
+    await page.getByRole('button', { name: 'Tools', exact: true }).first().click();
+    await page.getByText('Study Tools').waitFor({ timeout: 5000 });
+    expect(aborted).toBe(1);
+    expect(await page.locator('.qvk-tools-loading').count()).toBe(0);
+    await page.getByRole('button', { name: /Calculator/ }).click();
+    for (const key of ['6', 'multiply', '7', 'equals']) await page.click(`[data-key="${key}"]`);
+    expect(await page.textContent('[data-testid="fallback-result"]')).toBe('42');
   });
 
   it.each([['qvk-tools-kit.js'], ['qvk-tools-workspaces.js']])('ships no copy of the screen framework in %s', (file) => {

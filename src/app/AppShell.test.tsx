@@ -7,7 +7,7 @@ import { moreSheetReady } from '../core/shell/AppNavigation';
 import { makeState } from '../core/model/state.test-helper';
 import type { AppState } from '../core/model/types';
 import { StoreCore } from '../core/store/store';
-import { makeTestEnv } from '../core/store/store.test-helper';
+import { makeOwnership, makeTestEnv } from '../core/store/store.test-helper';
 import { StoreHandle, useAppStore } from '../core/store/useAppStore';
 import { useSovraBackClose } from '../core/shell/useSovraBackClose';
 
@@ -332,5 +332,27 @@ describe('routing and titles', () => {
     await act(async () => vi.runAllTimersAsync());
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['stats screen', 'progress screen']);
     expect(document.querySelector('.sovra-main-inner')).not.toBeNull();
+  });
+
+  it.each([
+    ['en', 'Sovra is open in another tab', 'Continue here'],
+    ['zh', 'Sovra 已在另一個分頁開啟', '改在這裡使用'],
+  ] as const)('in %s, a tab that another tab keeps the record for is covered by a notice whose button takes it over', async (lang, heading, button) => {
+    const own = makeOwnership();
+    const test = makeTestEnv({ ownership: own.ownership });
+    const state = makeState({ user, page: 'focus' });
+    state.settings = { ...state.settings, lang };
+    const handle = new StoreHandle(new StoreCore(state, test.env));
+    render(<Harness handle={handle} />);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => own.answer(false));
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await vi.runAllTimersAsync();
+    });
+    const notice = screen.getByRole('alertdialog', { name: heading });
+    fireEvent.click(within(notice).getByRole('button', { name: button }));
+    act(() => own.grantTakeOver());
+    expect(test.env.reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -33,6 +33,8 @@ const ManagedFocusPage = managedFocusPiece.Component;
 const LearnPage = learnPiece.Component;
 // Only drawn once a save has failed, so its code waits for that.
 const SaveFailureNotice = onDemand(() => import('../core/shell/SaveFailureNotice').then((m) => m.SaveFailureNotice)).Component;
+// Only drawn while another tab keeps the record.
+const OtherTabNotice = onDemand(() => import('../core/shell/OtherTabNotice').then((m) => m.OtherTabNotice)).Component;
 
 /** The pages the navigation offers, fetched while the browser is idle after the first render. */
 const NAVIGATION_PAGES = [statsPiece, progressPiece, plannerPiece, learnPiece, settingsPiece, managedFocusPiece, groupsPiece, profilePiece];
@@ -104,6 +106,14 @@ export function ShellView({ store }: { store: AppStore }) {
         <Suspense fallback={null}>
           <SaveFailureNotice store={store} />
         </Suspense>
+      ) : null}
+      {store.keptElsewhere ? (
+        // A notice that cannot be fetched must not take the app down: it offers a reload instead.
+        <PageErrorBoundary lang={lang} onReload={() => reloadPage(store)}>
+          <Suspense fallback={null}>
+            <OtherTabNotice store={store} />
+          </Suspense>
+        </PageErrorBoundary>
       ) : null}
       {signedOut ? (
         <AuthScreen

@@ -10,6 +10,8 @@ export interface AiHolder {
   reloadAnnounced(): boolean;
   /** the record was cleared; nothing may be saved again before the reload */
   cleared: boolean;
+  /** a write into the app record landed and its reload is on its way; nothing more is written */
+  reloading: boolean;
 }
 
 export interface KeyValueStore {
@@ -28,7 +30,7 @@ function read(storage: KeyValueStore | null): string | null {
 
 /** The holder of the record as read at start (`text`); `announced` tells of another part's reload. */
 export function makeAiHolder(text: string | null, announced: () => boolean): AiHolder {
-  return { data: parseAI(text), lastText: text, reloadAnnounced: announced, cleared: false };
+  return { data: parseAI(text), lastText: text, reloadAnnounced: announced, cleared: false, reloading: false };
 }
 
 /**

@@ -1,7 +1,7 @@
 // The flashcards tab's request, the reading of the model's card list, and the batch texts.
+import { textOf } from './app-record';
 import { isRec, type PendingCardBatch } from './record';
 import { langText, type AiLang } from './texts';
-import { textOf } from './writeback';
 
 export const MIN_CARDS = 3;
 export const MAX_CARDS = 30;
@@ -33,8 +33,19 @@ export function parseCardList(lang: AiLang, reply: string): unknown[] {
   return value;
 }
 
-export function newBatch(subjectId: string, material: string, cards: unknown[], now: number): PendingCardBatch {
-  return { id: `pc_${now}`, subjectId, source: material.slice(0, 120), cards, createdAt: new Date(now).toISOString() };
+/**
+ * A batch id of the time of making and a count that no waiting batch holds: two batches made in
+ * the same millisecond (two replies, or a reply and the image reader) never share one.
+ */
+export function batchId(now: number, waiting: readonly PendingCardBatch[]): string {
+  const taken = new Set(waiting.map((b) => b.id));
+  let n = 0;
+  while (taken.has(`pc_${now}_${n}`)) n += 1;
+  return `pc_${now}_${n}`;
+}
+
+export function newBatch(subjectId: string, material: string, cards: unknown[], now: number, waiting: readonly PendingCardBatch[]): PendingCardBatch {
+  return { id: batchId(now, waiting), subjectId, source: material.slice(0, 120), cards, createdAt: new Date(now).toISOString() };
 }
 
 /** A batch's cards as two texts each: a list that is not one shows none, an entry that is no object shows empty sides. */

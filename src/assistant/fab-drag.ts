@@ -1,7 +1,7 @@
 // Dragging the floating button: a press that travels beyond the threshold moves it and stores
 // where it ended, and swallows the click that ends it; a resize pulls a placed button back inside.
 import { movedBeyond } from './fab-geometry';
-import type { Sidecar } from './sidecar';
+import type { Sidecar } from './sidecar-types';
 
 /** The button's top-left corner in layout terms: the hover scale grows the drawn box around its centre. */
 function fabCorner(fab: HTMLElement): { left: number; top: number } {

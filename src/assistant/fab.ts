@@ -3,6 +3,7 @@
 // element. It completes the start-up part's object into the assistant that the panel mounts on.
 import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { accentVars, DEFAULT_ACCENT, isAccentColour, storedAccent } from '../core/page/accent';
+import { hideWhileAppDialogOpen } from '../core/page/under-app-dialogs';
 import { APP_STATE_KEY } from '../core/store/page-storage';
 import { readStoredAppState } from '../core/store/stored-record';
 import type { KeyValueStore } from './ai-store';
@@ -10,7 +11,7 @@ import { FAB_TITLE } from './fab-title';
 import { clampFab } from './fab-geometry';
 import { wireFab } from './fab-drag';
 import { makeIcon } from './icon';
-import type { FabPosition, PanelModule, Sidecar, SidecarStart } from './sidecar';
+import type { FabPosition, PanelModule, Sidecar, SidecarStart } from './sidecar-types';
 import { langOf } from './texts';
 import { initialUi } from './ui-state';
 
@@ -60,6 +61,7 @@ export function mountFab(start: SidecarStart): Sidecar {
   const host = doc.createElement('div');
   host.id = 'sovra-ai-host';
   host.setAttribute('style', 'all: initial');
+  hideWhileAppDialogOpen(doc, host.id);
   doc.body.appendChild(host);
   const shadow = host.attachShadow({ mode: 'open' });
 

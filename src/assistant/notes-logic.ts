@@ -1,7 +1,7 @@
 // The notes tab's five modes, its request, its default title and the list of the app's notes.
+import { textOf } from './app-record';
 import { isRec } from './record';
 import { langText, type AiLang } from './texts';
-import { textOf } from './writeback';
 
 export type NoteMode = 'summary' | 'expand' | 'cleanup' | 'outline' | 'translate';
 

@@ -1,5 +1,6 @@
 // The image reader's modes and prompts, the reading of a picked file's data address, and the
 // card batch that its flashcards mode makes.
+import { batchId } from './cards-logic';
 import type { PendingCardBatch } from './record';
 import { langText, type AiLang } from './texts';
 
@@ -52,8 +53,8 @@ export function pickedImage(fileType: string, dataUrl: string): { mime: string; 
   return { mime: fileType || 'image/png', data: dataUrl.slice(comma + 1) };
 }
 
-export function ocrBatch(lang: AiLang, subjectId: string, cards: unknown[], now: number): PendingCardBatch {
-  return { id: `pc_${now}`, subjectId, source: langText(lang, '[OCR 圖片]', '[OCR image]'), cards, createdAt: new Date(now).toISOString() };
+export function ocrBatch(lang: AiLang, subjectId: string, cards: unknown[], now: number, waiting: readonly PendingCardBatch[]): PendingCardBatch {
+  return { id: batchId(now, waiting), subjectId, source: langText(lang, '[OCR 圖片]', '[OCR image]'), cards, createdAt: new Date(now).toISOString() };
 }
 
 export const ocrCardsText = (lang: AiLang, n: number): string =>

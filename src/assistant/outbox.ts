@@ -1,9 +1,18 @@
 // Applying one write of the assistant to the app record. Every new item carries the id it was
 // generated with, and only items whose id the record lacks are added, so applying an entry again
 // (at the next start, after an app save overwrote the first write) adds nothing twice.
-import type { OutboxEntry } from './record';
-
 type Rec = Record<string, unknown>;
+
+/** One write into the app record waiting to be confirmed there, keyed by the ids it creates. */
+export interface OutboxEntry {
+  id: string;
+  kind: 'cards' | 'note' | 'plan';
+  /** cards: the deck that receives them, as it was written (new or existing) */
+  deck?: Rec;
+  /** the new items, with the ids they were written under */
+  items: Rec[];
+  createdAt: string;
+}
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const recs = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);

@@ -181,6 +181,23 @@ describe('the flashcards', () => {
     expect(p.reload).not.toHaveBeenCalled();
   });
 
+  it('two batches made in the same millisecond stay apart: adding one leaves the other waiting', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 10));
+    const p = setup({ ai: keyed, fetch: async (_url, init) => reply(String(init.body).includes('first') ? '[{"front":"one","back":"1"}]' : '[{"front":"two","back":"2"}]') });
+    p.tab('cards');
+    p.type('#ai-cards-source', 'first');
+    p.button('Generate').click();
+    p.type('#ai-cards-source', 'second');
+    p.button('Generate').click();
+    await vi.waitFor(() => expect(storedAi()?.pendingCards).toHaveLength(2));
+    const ids = storedAi().pendingCards.map((b: { id: string }) => b.id);
+    expect(new Set(ids).size).toBe(2);
+    const adds = p.$$('button').filter((b) => b.textContent === 'Add to Sovra');
+    adds[1].click();
+    expect(storedApp().decks[0].cards.map((c: { front: string }) => c.front)).toEqual(['one']);
+    expect(storedAi().pendingCards.map((b: { cards: Array<{ front: string }> }) => b.cards[0].front)).toEqual(['two']);
+  });
+
   it('a batch of an old record whose cards are no list shows 0 cards and adds an empty deck', () => {
     const p = setup({ ai: { ...keyed, pendingCards: [{ id: 'pc_1', subjectId: 'gone', source: '', createdAt: '', cards: 'x' }] } });
     p.tab('cards');
@@ -213,6 +230,42 @@ describe('the notes', () => {
     vi.advanceTimersByTime(1);
     expect(p.reload).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe('saving a note', () => {
+  /** The notes tab holding a result, ready to save. */
+  async function withResult(app?: unknown): Promise<Page> {
+    const p = setup({ ai: keyed, app, fetch: async () => reply('the result') });
+    p.tab('notes');
+    p.type('#ai-notes-text', 'raw');
+    p.button('Run').click();
+    await vi.waitFor(() => expect(p.$('.msg.ai')?.textContent).toBe('the result'));
+    return p;
+  }
+
+  it('a second press before the reload writes no second note', async () => {
+    const p = await withResult();
+    let now = Date.UTC(2026, 2, 10);
+    vi.spyOn(Date, 'now').mockImplementation(() => (now += 250));
+    const save = p.button('Save as Sovra note');
+    save.click();
+    // The same button pressed again, and any button the redraw shows in its place.
+    save.click();
+    p.$$('button').filter((b) => b.textContent === 'Save as Sovra note').forEach((b) => b.click());
+    expect(storedApp().notes).toHaveLength(1);
+    expect(storedAi().outbox).toHaveLength(1);
+    expect(toasts(p)).toEqual(['Saved as note']);
+  });
+
+  it('with a focus session running, a note kept for the next start is not offered again', async () => {
+    const p = await withResult({ settings: { lang: 'en' }, subjects: [{ id: 'sub_m', name: 'M' }], timerState: 'focusing' });
+    p.confirm.mockReturnValue(false);
+    p.button('Save as Sovra note').click();
+    expect(p.$$('button').some((b) => b.textContent === 'Save as Sovra note')).toBe(false);
+    expect(storedAi().outbox).toHaveLength(1);
+    expect(storedApp().notes).toBeUndefined();
+    expect(p.reload).not.toHaveBeenCalled();
   });
 });
 
@@ -250,10 +303,15 @@ describe('the settings', () => {
   const file = (text: string) => new File([text], 'ai.json', { type: 'application/json' });
   const pick = async (p: Page, text: string) => {
     const input = p.$<HTMLInputElement>('input[type="file"]');
-    Object.defineProperty(input, 'files', { value: [file(text)], configurable: true });
+    const picked = file(text);
+    // Wait for the tab's own read of the file, not a fixed time: a loaded machine is slower.
+    let read: Promise<string> | undefined;
+    Object.defineProperty(picked, 'text', { value: () => (read = Promise.resolve(text)) });
+    Object.defineProperty(input, 'files', { value: [picked], configurable: true });
     input.dispatchEvent(new Event('change'));
-    // The file is read asynchronously; give the reader its turn.
-    await new Promise((ok) => setTimeout(ok, 50));
+    await vi.waitFor(() => expect(read).toBeDefined());
+    await read;
+    await new Promise((ok) => setTimeout(ok, 0));
   };
 
   it.each<[string, string, string[], Record<string, unknown>]>([
@@ -324,6 +382,34 @@ describe('the settings', () => {
     expect(storedAi()).toBeNull();
     expect(p.reload).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('sovra_ai_fab_pos_v1')).toBe('{"left":1,"top":2}');
+  });
+
+  const kept = { id: 'cards_1', kind: 'cards', deck: { id: 'deck_1', subjectId: 'sub_m', title: 'T' }, items: [{ id: 'card_1_0', front: 'f', back: 'b' }], createdAt: '' };
+
+  it('clearing with a focus session running says the reload ends it; no keeps everything and does not reload', () => {
+    const p = setup({ ai: keyed, app: { settings: { lang: 'en' }, timerState: 'focusing' } });
+    p.tab('settings');
+    p.confirm.mockReturnValueOnce(false);
+    p.button('Clear AI data').click();
+    expect(p.confirm).toHaveBeenCalledWith(expect.stringMatching(/^Clear all AI data\? \(This will not touch the main Sovra data\.\)\n\nA focus session is running and reloading ends it\./));
+    expect(p.reload).not.toHaveBeenCalled();
+    expect(storedAi()).toEqual(keyed);
+    p.type('#ai-model', 'gemini-2.5-pro', 'change');
+    expect(storedAi().model).toBe('gemini-2.5-pro');
+  });
+
+  it('clearing keeps the items waiting for the next start, and that start adds them', () => {
+    const p = setup({ ai: keyed });
+    // A batch the student kept for the next start during an earlier focus session.
+    p.sc.ai!.data = { ...p.sc.ai!.data, outbox: [kept as never] };
+    p.tab('settings');
+    p.button('Clear AI data').click();
+    expect(p.reload).toHaveBeenCalledTimes(1);
+    expect(storedAi()).toEqual({ outbox: [kept] });
+    delete window.__sovraAI__;
+    startSidecar(window, document);
+    expect(storedApp().decks).toEqual([{ ...kept.deck, cards: kept.items }]);
+    expect(storedAi()).toEqual({});
   });
 
   it('after another part wrote the record and announced its reload, a change is not saved over it', () => {

@@ -3,7 +3,7 @@
 import { makeH } from './dom';
 import { makeIcon } from './icon';
 import { PANEL_CSS } from './panel-css';
-import type { Sidecar } from './sidecar';
+import type { Sidecar } from './sidecar-types';
 import { makeAiHolder } from './ai-store';
 import { makeCtx, type LiveSidecar, type Renderer } from './tab-kit';
 import { renderCards } from './tab-cards';

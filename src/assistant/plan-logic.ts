@@ -1,8 +1,8 @@
 // The study plan's paces, its draft's number fields, the plan request and the reading of the
-// model's plan: only a plan of days with lists of blocks is kept.
+// model's plan: only a plan of days is kept.
+import { textOf } from './app-record';
 import { isRec } from './record';
 import { langText, type AiLang } from './texts';
-import { textOf } from './writeback';
 
 type Rec = Record<string, unknown>;
 
@@ -89,13 +89,14 @@ export function planRequest(lang: AiLang, draft: PlanDraft, facts: PlanFacts): {
 }
 
 /**
- * The reply as the pending plan: an object whose `days` is a list of objects, each with a list of
- * `blocks` that are objects. Any other shape throws, so it never reaches the planner.
+ * The reply as the pending plan: an object whose `days` is a list of objects, whose `blocks`, when
+ * a list, holds objects. A day without a list of blocks is an empty day (shown and added as
+ * such). Any other shape throws, so it never reaches the planner.
  */
 export function parsePlan(lang: AiLang, reply: string): Rec {
   const value: unknown = JSON.parse(reply);
   const days = isRec(value) ? value.days : undefined;
-  const ok = Array.isArray(days) && days.every((d) => isRec(d) && Array.isArray(d.blocks) && d.blocks.every(isRec));
+  const ok = Array.isArray(days) && days.every((d) => isRec(d) && (!Array.isArray(d.blocks) || d.blocks.every(isRec)));
   if (!ok) throw new Error(langText(lang, '回覆不是一份逐日的計畫', 'The reply is not a day-by-day plan'));
   return value as Rec;
 }

@@ -90,11 +90,21 @@ describe('the model plan', () => {
     ['a text', '"plan"'],
     ['no days', '{}'],
     ['days that are no list', '{"days":{"date":"2026-03-10"}}'],
-    ['a day whose blocks are no list', '{"days":[{"date":"2026-03-10","blocks":"09:00 math"}]}'],
     ['a day that is no object', '{"days":["2026-03-10"]}'],
     ['a block that is no object', '{"days":[{"date":"2026-03-10","blocks":["math"]}]}'],
   ])('a reply of %s fails and is not a plan', (_name, reply) => {
     expect(() => parsePlan('en', reply)).toThrow('The reply is not a day-by-day plan');
+  });
+
+  it.each([
+    ['no blocks member', '{"date":"2026-03-11"}'],
+    ['blocks that are no list', '{"date":"2026-03-11","blocks":"09:00 math"}'],
+  ])('a day with %s is an empty day; the other days are kept and added', (_name, odd) => {
+    const reply = `{"days":[${JSON.stringify(day('2026-03-10', 2))},${odd},${JSON.stringify(day('2026-03-12', 1))}]}`;
+    const plan = parsePlan('en', reply);
+    expect(plan).toEqual(JSON.parse(reply));
+    expect(planDays(plan).map((d) => [d.date, d.blocks.length])).toEqual([['2026-03-10', 2], ['2026-03-11', 0], ['2026-03-12', 1]]);
+    expect(planEntry(plan, 5, 'en').items.map((b) => b.date)).toEqual(['2026-03-10', '2026-03-10', '2026-03-12']);
   });
 
   it('a reply that is not JSON fails', () => expect(() => parsePlan('en', 'Sure! Here is')).toThrow());
@@ -220,7 +230,7 @@ describe('the image reader', () => {
 
   it('a card batch from an image keeps the reply whole with its own source label', () => {
     const cards = Array.from({ length: 12 }, (_, i) => ({ front: `q${i}`, back: `a${i}` }));
-    expect(ocrBatch('en', 'sub_m', cards, 7)).toEqual({ id: 'pc_7', subjectId: 'sub_m', source: '[OCR image]', cards, createdAt: new Date(7).toISOString() });
-    expect(ocrBatch('zh', '', [], 7).source).toBe('[OCR 圖片]');
+    expect(ocrBatch('en', 'sub_m', cards, 7, [])).toEqual({ id: 'pc_7_0', subjectId: 'sub_m', source: '[OCR image]', cards, createdAt: new Date(7).toISOString() });
+    expect(ocrBatch('zh', '', [], 7, []).source).toBe('[OCR 圖片]');
   });
 });

@@ -32,6 +32,13 @@ describe('the stored assistant record', () => {
     expect(ai.chats).toEqual([{ id: 'c1', title: '', createdAt: '', messages: [{ role: 'ai', content: '12', ts: 0 }] }]);
   });
 
+  it('gives batches stored under one id ids of their own, keeping the first and every card', () => {
+    const batch = (id: string, front: string) => ({ id, subjectId: 's', source: '', createdAt: '', cards: [{ front, back: 'b' }] });
+    const ai = repairAI({ pendingCards: [batch('pc_5', 'a'), batch('pc_5', 'b'), batch('pc_5_1', 'c'), batch('pc_6', 'd')] });
+    expect(ai.pendingCards.map((b) => [b.id, (b.cards as Array<{ front: string }>)[0].front])).toEqual([['pc_5', 'a'], ['pc_5_1', 'b'], ['pc_5_1_2', 'c'], ['pc_6', 'd']]);
+    expect(new Set(repairAI({ pendingCards: [{}, {}, { id: 'pc_0' }] }).pendingCards.map((b) => b.id)).size).toBe(3);
+  });
+
   it('keeps members it does not know, and a buddy exactly as stored', () => {
     const ai = repairAI({ future: { x: [1] }, buddy: { streak: 3 } });
     expect(ai.future).toEqual({ x: [1] });

@@ -1,6 +1,6 @@
 // The assistant's own stored record: defaults, the repair that keeps a stored or imported record
 // usable whatever its members hold, and the export and import of its file.
-import { repairOutbox } from './outbox';
+import { repairOutbox, type OutboxEntry } from './outbox';
 
 export const AI_KEY = 'sovra_ai_v1';
 export const DEFAULT_MODEL = 'gemini-2.5-flash-lite';
@@ -37,17 +37,6 @@ export interface BuddyState {
   name?: string;
   mood?: string;
   [member: string]: unknown;
-}
-
-/** One write into the app record waiting to be confirmed there, keyed by the ids it creates. */
-export interface OutboxEntry {
-  id: string;
-  kind: 'cards' | 'note' | 'plan';
-  /** cards: the deck that receives them, as it was written (new or existing) */
-  deck?: Rec;
-  /** the new items, with the ids they were written under */
-  items: Rec[];
-  createdAt: string;
 }
 
 /** A study plan as the model returned it, stored whole until it is added or discarded. */
@@ -129,6 +118,17 @@ function repairBatch(b: Rec, index: number): PendingCardBatch {
   return { ...b, id: text(b.id) || `pc_${index}`, subjectId: text(b.subjectId), source: text(b.source), cards: b.cards, createdAt: text(b.createdAt) };
 }
 
+/** Batches stored under one id (made in the same millisecond by earlier versions) each get their own. */
+function uniqueIds(batches: PendingCardBatch[]): PendingCardBatch[] {
+  const taken = new Set<string>();
+  return batches.map((b, index) => {
+    let id = b.id;
+    for (let n = index; taken.has(id); n += 1) id = `${b.id}_${n}`;
+    taken.add(id);
+    return id === b.id ? b : { ...b, id };
+  });
+}
+
 /**
  * The defaults with the stored members laid over them one level deep, each member of a wrong
  * type replaced by its default (a list that is not a list, a buddy that is not an object).
@@ -141,7 +141,7 @@ export function repairAI(stored: unknown): AiData {
   out.apiKey = text(stored.apiKey);
   out.model = text(stored.model, DEFAULT_MODEL);
   out.chats = objects(stored.chats).map(repairChat);
-  out.pendingCards = objects(stored.pendingCards).map(repairBatch);
+  out.pendingCards = uniqueIds(objects(stored.pendingCards).map(repairBatch));
   out.mistakes = objects(stored.mistakes);
   out.voiceWords = objects(stored.voiceWords);
   out.weeklyReports = objects(stored.weeklyReports);

@@ -1,9 +1,9 @@
 // The reflection and weekly report tabs' figures and requests, from the app's stored sessions.
 // The week starts seven local calendar days before now; per-day figures use the UTC date.
 import { addDays } from '../core/model/format';
+import { textOf } from './app-record';
 import { isRec, type WeeklyReport } from './record';
 import type { AiLang } from './texts';
-import { textOf } from './writeback';
 
 type Rec = Record<string, unknown>;
 

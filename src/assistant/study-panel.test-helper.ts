@@ -3,7 +3,8 @@
 import { vi } from 'vitest';
 import { mountFab } from './fab';
 import { mountPanel } from './panel';
-import { startSidecar, type Sidecar } from './sidecar';
+import { startSidecar } from './sidecar';
+import type { Sidecar } from './sidecar-types';
 
 export const APP = 'qvk_app_state_v6';
 export const AI = 'sovra_ai_v1';

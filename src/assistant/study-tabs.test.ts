@@ -442,4 +442,16 @@ describe('a change that storage refuses', () => {
     expect(p.toasts()).not.toContain(success);
     expect(storedAi()).toEqual(keyed);
   });
+
+  it('a card batch from the image reader is never shown as generated', async () => {
+    const p = openStudyPage({ ai: keyed, tab: 'ocr', fetch: async () => reply('[{"front":"f","back":"b"}]') });
+    pickFile(p, new File([new Uint8Array([9])], 'a.png', { type: 'image/png' }));
+    await vi.waitFor(() => expect(p.$('.preview img')).not.toBeNull());
+    p.type('#ai-ocr-mode', 'cards', 'change');
+    refuseAssistantWrites();
+    p.$<HTMLButtonElement>('#ai-ocr-run').click();
+    await vi.waitFor(() => expect(p.toasts()).toContain(`!${refused}`));
+    expect(p.$('.msg.ai')).toBeNull();
+    expect(storedAi()).toEqual(keyed);
+  });
 });

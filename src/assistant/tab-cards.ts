@@ -1,22 +1,18 @@
 // Flashcards: pasted material becomes a pending batch of cards; a batch is added to a deck of
 // its subject in the app, or deleted.
+import { subjectName, subjectsOf, textOf } from './app-record';
 import { addedText, cardCount, cardsRequest, generatedText, newBatch, parseCardList, previewCards } from './cards-logic';
 import { ensureKey } from './key-notice';
-import { isRec, type PendingCardBatch } from './record';
+import type { PendingCardBatch } from './record';
 import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
 import { formatDateTime } from './texts';
-import { cardsEntry, subjectName, textOf } from './writeback';
+import { cardsEntry } from './writeback';
 import { runWriteBack } from './writeback-run';
 
 interface CardsDraft extends Record<string, unknown> {
   subjectId: string;
   source: string;
   count: number;
-}
-
-export function subjectsOf(record: Record<string, unknown> | null): Array<{ id: string; name: string }> {
-  const list = Array.isArray(record?.subjects) ? (record.subjects as unknown[]) : [];
-  return list.filter(isRec).map((s) => ({ id: textOf(s.id) ?? '', name: textOf(s.name) ?? '' }));
 }
 
 export function renderCards(ctx: TabCtx): void {
@@ -106,7 +102,7 @@ async function generate(ctx: TabCtx, draft: CardsDraft): Promise<void> {
     const holder = sc.ai;
     // After a clear nothing may bring the record back.
     if (!holder.cleared) {
-      holder.data = { ...holder.data, pendingCards: [newBatch(subjectId, material, cards, ctx.now()), ...holder.data.pendingCards] };
+      holder.data = { ...holder.data, pendingCards: [newBatch(subjectId, material, cards, ctx.now(), holder.data.pendingCards), ...holder.data.pendingCards] };
       if (draft.source === material) draft.source = '';
       toastIfSaved(ctx, ctx.save(), generatedText(sc.lang(), cards.length));
     }

@@ -4,7 +4,7 @@ import { saveAI, updateAI, type AiHolder } from './ai-store';
 import { makeH, type H } from './dom';
 import { gemini, type GeminiOptions, type GeminiResult } from './gemini';
 import type { AiData } from './record';
-import type { Sidecar } from './sidecar';
+import type { Sidecar } from './sidecar-types';
 import { langText, t, type AiLang } from './texts';
 import type { AiTabId } from './ui-state';
 
@@ -74,7 +74,12 @@ export function makeCtx(sc: LiveSidecar, body: HTMLElement, lang: AiLang, hooks:
  */
 export function toastIfSaved(ctx: TabCtx, saved: boolean, message: string): void {
   if (saved) ctx.toast(message);
-  else if (!ctx.sc.ai.cleared) ctx.toast(langText(ctx.sc.lang(), '無法儲存（儲存空間可能已滿），重新載入後會遺失', 'Could not be stored (storage may be full); it will be lost on reload'), true);
+  else toastRefused(ctx);
+}
+
+/** The error toast for a change that storage refused; nothing after a clear. */
+export function toastRefused(ctx: TabCtx): void {
+  if (!ctx.sc.ai.cleared) ctx.toast(langText(ctx.sc.lang(), '無法儲存（儲存空間可能已滿），重新載入後會遺失', 'Could not be stored (storage may be full); it will be lost on reload'), true);
 }
 
 /** The failure toast's text, in the language of the moment: "Failed: " and the error's message. */

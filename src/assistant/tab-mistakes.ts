@@ -1,14 +1,13 @@
 // The mistake book: a form for a new mistake with an optional explanation from the model, the
 // due items graded 0–5 on the SM-2 schedule (each grade rewards the buddy), and the whole book.
+import { subjectsOf, textOf } from './app-record';
 import { ensureKey } from './key-notice';
 import {
   answerRequest, dueChip, dueItems, emptyMistakeDraft, explainRequest, GRADE_FACES, itemsChip, newMistake,
   replyLands, rewardBuddyForReview, sm2, type ExplainTicket, type MistakeDraft,
 } from './mistakes-logic';
 import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
-import { subjectsOf } from './tab-cards';
 import { formatDate } from './texts';
-import { textOf } from './writeback';
 
 type Rec = Record<string, unknown>;
 

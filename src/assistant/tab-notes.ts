@@ -1,8 +1,8 @@
 // Notes: a pasted text reworked in one of five ways and saved as a note of the app.
+import { subjectsOf } from './app-record';
 import { ensureKey } from './key-notice';
 import { defaultNoteTitle, existingNotes, NOTE_MODES, notesRequest } from './notes-logic';
 import { failedText, type TabCtx } from './tab-kit';
-import { subjectsOf } from './tab-cards';
 import { formatDate } from './texts';
 import { noteEntry } from './writeback';
 import { runWriteBack } from './writeback-run';
@@ -69,16 +69,7 @@ export function renderNotes(ctx: TabCtx): void {
           'aria-label': ctx.lt('標題', 'Title'),
           onInput: (e) => (draft.title = (e.target as HTMLInputElement).value),
         }),
-        h('button', {
-          class: 'btn primary',
-          type: 'button',
-          onClick: () =>
-            runWriteBack(ctx, {
-              build: () => noteEntry(draft.subjectId, draft.title || fallbackTitle, draft.result, ctx.now()),
-              done: () => ctx.lt('已存為筆記', 'Saved as note'),
-              reloadAfterMs: 600,
-            }),
-        }, ctx.lt('存成 Sovra 筆記', 'Save as Sovra note')),
+        h('button', { class: 'btn primary', type: 'button', onClick: () => saveNote(ctx, draft, fallbackTitle) }, ctx.lt('存成 Sovra 筆記', 'Save as Sovra note')),
       ),
     );
   }
@@ -90,6 +81,19 @@ export function renderNotes(ctx: TabCtx): void {
   for (const note of notes.shown) {
     body.appendChild(h('details', null, h('summary', null, note.title || ctx.t('common.untitled')), h('div', { class: 'box muted' }, note.text)));
   }
+}
+
+/** One press, one note: once written or queued for the next start, the result is no longer offered. */
+function saveNote(ctx: TabCtx, draft: NotesDraft, fallbackTitle: string): void {
+  const outcome = runWriteBack(ctx, {
+    build: () => noteEntry(draft.subjectId, draft.title || fallbackTitle, draft.result, ctx.now()),
+    done: () => ctx.lt('已存為筆記', 'Saved as note'),
+    reloadAfterMs: 600,
+  });
+  if (outcome === 'refused') return;
+  draft.result = '';
+  delete draft.title;
+  ctx.render();
 }
 
 async function run(ctx: TabCtx, draft: NotesDraft): Promise<void> {

@@ -1,10 +1,10 @@
 // The image reader: one picked picture, sent as it was picked, with one of four tasks. Text
 // results show here; flashcards become a pending batch of the flashcards tab.
+import { subjectsOf } from './app-record';
 import { parseCardList } from './cards-logic';
 import { ensureKey } from './key-notice';
 import { OCR_MODES, ocrBatch, ocrCardsText, ocrRequest, pickedImage } from './ocr-logic';
-import { failedText, type TabCtx } from './tab-kit';
-import { subjectsOf } from './tab-cards';
+import { failedText, toastRefused, type TabCtx } from './tab-kit';
 
 interface OcrDraft extends Record<string, unknown> {
   data?: string;
@@ -83,9 +83,12 @@ async function runImageReader(ctx: TabCtx, draft: OcrDraft): Promise<void> {
     const reply = await ctx.ask(ocrRequest(lang, mode, image));
     if (mode === 'cards') {
       const cards = parseCardList(sc.lang(), reply.text);
-      const batch = ocrBatch(lang, subjectsOf(sc.appRecord())[0]?.id ?? '', cards, ctx.now());
-      ctx.update((d) => ({ ...d, pendingCards: [batch, ...d.pendingCards] }));
-      if (!sc.ai.cleared) draft.result = ocrCardsText(sc.lang(), cards.length);
+      const subjectId = subjectsOf(sc.appRecord())[0]?.id ?? '';
+      const now = ctx.now();
+      const saved = ctx.update((d) => ({ ...d, pendingCards: [ocrBatch(lang, subjectId, cards, now, d.pendingCards), ...d.pendingCards] }));
+      // A batch that storage refused lasts only until the reload: it is not announced as made.
+      if (saved) draft.result = ocrCardsText(sc.lang(), cards.length);
+      else toastRefused(ctx);
     } else {
       draft.result = reply.text;
     }

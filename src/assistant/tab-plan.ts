@@ -1,5 +1,6 @@
 // The study plan: the model plans the coming days from the subjects, countdowns and recent study
 // time; the suggested plan waits in the record until it is added to the planner or discarded.
+import { subjectName, subjectsOf, textOf } from './app-record';
 import { ctxSummary } from './context';
 import { ensureKey } from './key-notice';
 import {
@@ -8,8 +9,7 @@ import {
 } from './plan-logic';
 import { isRec } from './record';
 import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
-import { subjectsOf } from './tab-cards';
-import { planEntry, subjectName, textOf } from './writeback';
+import { planEntry } from './writeback';
 import { runWriteBack } from './writeback-run';
 
 type Rec = Record<string, unknown>;

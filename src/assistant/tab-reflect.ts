@@ -1,10 +1,10 @@
 // Reflection: one of the latest sessions, what was studied and what the student thinks they
 // learned become a Socratic reflection from the model. Nothing is stored.
+import { subjectName } from './app-record';
 import { ensureKey } from './key-notice';
 import { minutesOf, reflectRequest, reflectSessions, sessionsOf } from './report-logic';
 import { failedText, type TabCtx } from './tab-kit';
 import { formatDateTime } from './texts';
-import { subjectName } from './writeback';
 
 interface ReflectDraft extends Record<string, unknown> {
   sessionId: string;

@@ -1,9 +1,9 @@
 // The weekly report: the last seven days' figures, and reports written by the model from them.
+import { subjectName, textOf } from './app-record';
 import { ensureKey } from './key-notice';
 import { newReport, reportFigures, reportRequest, sessionsOf, withReport } from './report-logic';
 import { failedText, type TabCtx } from './tab-kit';
 import { formatDate } from './texts';
-import { subjectName, textOf } from './writeback';
 
 export function renderReport(ctx: TabCtx): void {
   if (!ensureKey(ctx)) return;

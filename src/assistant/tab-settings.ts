@@ -6,6 +6,7 @@ import { KEY_PAGE_URL, KEY_PREFIX } from './gemini';
 import { AI_KEY, exportFileName, exportText, importPatch } from './record';
 import { MODELS, testPrompt } from './settings-logic';
 import { failedText, toastIfSaved, type TabCtx } from './tab-kit';
+import { timerRunning } from './writeback';
 
 export function renderSettings(ctx: TabCtx): void {
   const { h, sc, body } = ctx;
@@ -131,12 +132,20 @@ function readFileText(file: File): Promise<string> {
 
 function clearAiData(ctx: TabCtx): void {
   const { sc } = ctx;
-  if (!sc.win.confirm(ctx.t('settings.resetConfirm'))) return;
+  // The reload would end a running focus session: the question says so, and no keeps everything.
+  const running = timerRunning(sc.appRecord())
+    ? `\n\n${ctx.lt('專注計時正在進行，重新載入會結束它。（取消則保留所有 AI 資料，可在專注結束後再清空）', 'A focus session is running and reloading ends it. (Cancel keeps all AI data; you can clear it after the session.)')}`
+    : '';
+  if (!sc.win.confirm(`${ctx.t('settings.resetConfirm')}${running}`)) return;
   sc.ai.cleared = true;
+  // Items the student kept for the next start are theirs, not the assistant's: they stay queued.
+  const outbox = sc.ai.data.outbox;
   try {
-    sc.storage?.removeItem(AI_KEY);
-  } catch {
-    // the reload starts from whatever is stored
+    if (outbox?.length) sc.storage?.setItem(AI_KEY, JSON.stringify({ outbox }));
+    else sc.storage?.removeItem(AI_KEY);
+  } catch (error) {
+    // the reload starts from whatever is stored, which is whole
+    console.error('[SovraAI] clearing failed', error);
   }
   sc.win.location.reload();
 }

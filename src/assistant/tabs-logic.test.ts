@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addedText, cardCount, cardsRequest, newBatch, parseCardList, previewCards } from './cards-logic';
+import { ocrBatch } from './ocr-logic';
 import { defaultNoteTitle, existingNotes, NOTE_MODES, notesRequest } from './notes-logic';
 import type { AiChatMessage } from './record';
 import { testPrompt } from './settings-logic';
@@ -83,7 +84,15 @@ describe('the flashcards', () => {
   ])('a reply of %s fails', (_label, reply, message) => expect(() => parseCardList('en', reply)).toThrow(message));
 
   it('keeps the first 120 characters of the material as the source', () => {
-    expect(newBatch('s', 'm'.repeat(300), [], 1).source).toHaveLength(120);
+    expect(newBatch('s', 'm'.repeat(300), [], 1, []).source).toHaveLength(120);
+  });
+
+  it('two batches made in the same millisecond get ids of their own, from either tab', () => {
+    const first = newBatch('s', 'm', [], 5, []);
+    const second = ocrBatch('en', 's', [], 5, [first]);
+    const third = newBatch('s', 'm', [], 5, [second, first]);
+    expect([first.id, second.id, third.id]).toEqual(['pc_5_0', 'pc_5_1', 'pc_5_2']);
+    expect(newBatch('s', 'm', [], 6, [third]).id).toBe('pc_6_0');
   });
 
   it('previews a stored batch whatever its cards hold', () => {

@@ -3,8 +3,8 @@
 // reload the student put off) loses nothing: the next start adds what the record lacks.
 import { saveAI } from './ai-store';
 import { writeStoredAppStateBeforeReload } from '../core/store/stored-record';
-import { applyEntry } from './outbox';
-import type { AiData, OutboxEntry } from './record';
+import { applyEntry, type OutboxEntry } from './outbox';
+import type { AiData } from './record';
 import type { TabCtx } from './tab-kit';
 import { timerRunning } from './writeback';
 
@@ -29,10 +29,17 @@ const withOutbox = (ai: AiData, entries: OutboxEntry[]): AiData => {
 export const saveFailedText = (ctx: TabCtx): string =>
   ctx.lt('寫入 Sovra 資料失敗（儲存空間可能已滿），內容仍保留在這裡', 'Could not save into Sovra (storage may be full); nothing was removed here');
 
-/** True when the write landed and the reload is on its way. */
-export function runWriteBack(ctx: TabCtx, wb: WriteBack): boolean {
+/**
+ * How a write-back ended: written into the app record (the reload is on its way), queued in the
+ * outbox for the next start, or refused with nothing changed.
+ */
+export type WriteBackResult = 'written' | 'queued' | 'refused';
+
+export function runWriteBack(ctx: TabCtx, wb: WriteBack): WriteBackResult {
   const { sc } = ctx;
   const holder = sc.ai;
+  // A second press before the reload would write its items a second time under new ids.
+  if (holder.reloading) return 'refused';
   const record = sc.appRecord();
   const entry = wb.build(record);
   const before = holder.data;
@@ -50,11 +57,11 @@ export function runWriteBack(ctx: TabCtx, wb: WriteBack): boolean {
       if (!saveAI(holder, sc.storage)) {
         holder.data = before;
         ctx.toast(saveFailedText(ctx), true);
-        return false;
+        return 'refused';
       }
       ctx.toast(ctx.lt('將在下次開啟 Sovra 時加入', 'It will be added the next time Sovra starts'));
       ctx.render();
-      return false;
+      return 'queued';
     }
   }
 
@@ -62,15 +69,16 @@ export function runWriteBack(ctx: TabCtx, wb: WriteBack): boolean {
   if (!saveAI(holder, sc.storage)) {
     holder.data = before;
     ctx.toast(saveFailedText(ctx), true);
-    return false;
+    return 'refused';
   }
   if (!writeStoredAppStateBeforeReload(applyEntry(record, entry).state)) {
     holder.data = before;
     saveAI(holder, sc.storage);
     ctx.toast(saveFailedText(ctx), true);
     ctx.render();
-    return false;
+    return 'refused';
   }
+  holder.reloading = true;
   if (wb.remove) {
     holder.data = wb.remove(holder.data);
     saveAI(holder, sc.storage);
@@ -78,5 +86,5 @@ export function runWriteBack(ctx: TabCtx, wb: WriteBack): boolean {
   ctx.toast(wb.done(entry));
   ctx.render();
   sc.win.setTimeout(() => sc.win.location.reload(), wb.reloadAfterMs);
-  return true;
+  return 'written';
 }

@@ -1,7 +1,8 @@
 // The writes of generated items into the app record, as outbox entries: cards into a deck of the
 // subject, a plan into study blocks, a text into a note. Model values that are not text become
 // text or are left out here, so the app's screens never meet them.
-import type { OutboxEntry } from './record';
+import { subjectName, textOf } from './app-record';
+import type { OutboxEntry } from './outbox';
 import { t, type AiLang } from './texts';
 
 type Rec = Record<string, unknown>;
@@ -9,21 +10,9 @@ type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const recs = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);
 
-/** Text as it is, a number or a boolean as its text; anything else is no text. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
 /** A deck's shown name: its title, else the name older versions stored. */
 export function deckTitle(deck: Rec | undefined): string {
   return textOf(deck?.title) || textOf(deck?.name) || '';
-}
-
-export function subjectName(record: Rec | null, subjectId: string): string | undefined {
-  const subject = recs(record?.subjects).find((s) => s.id === subjectId);
-  return subject ? textOf(subject.name) : undefined;
 }
 
 /** Cards for the first deck whose subject is exactly the given one, else for a new deck. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ApiError, apiBaseUrl, pathId, sendApiRequest, type Fetch } from './api-client';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError, ApiTimeoutError, apiBaseUrl, pathId, sendApiRequest, type Fetch } from './api-client';
 
 const web = { protocol: 'https:', origin: 'https://app.example' };
 
@@ -82,5 +82,41 @@ describe('API request headers', () => {
     const { fetch, sent } = fakeFetch(200, '[]', 'application/json');
     await sendApiRequest('https://api.example/api', 't', `/groups/${pathId('a/b c?d')}/active`, {}, fetch);
     expect(sent[0].url).toBe('https://api.example/api/groups/a%2Fb%20c%3Fd/active');
+  });
+});
+
+describe('API time limit', () => {
+  /** A fetch that honours the abort signal as the platform's does, and never answers by itself. */
+  const hanging = (answerHeaders: boolean): Fetch => (_url, init) =>
+    new Promise((ok, fail) => {
+      const aborted = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+      init.signal?.addEventListener('abort', () => fail(aborted()));
+      if (!answerHeaders) return;
+      const body = new ReadableStream({
+        start(controller) {
+          init.signal?.addEventListener('abort', () => controller.error(aborted()));
+        },
+      });
+      ok(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+    });
+
+  it.each([
+    ['no answer at all', false],
+    ['an answer whose body never ends', true],
+  ])('a request with %s fails with the time-limit error instead of hanging', async (_what, answerHeaders) => {
+    const error = await sendApiRequest('https://api', 't', '/snapshots/me', {}, hanging(answerHeaders), 20).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiTimeoutError);
+    expect((error as Error).message).toBe('伺服器沒有及時回應，請稍後再試。');
+  });
+
+  it('leaves no timer behind after an answer, so a finished request is never aborted later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fetch } = fakeFetch(200, '{"ok":true}', 'application/json');
+      await expect(sendApiRequest('https://api', 't', '/me', {}, fetch)).resolves.toEqual({ ok: true });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

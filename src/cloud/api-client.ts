@@ -2,6 +2,7 @@
 // an unsuccessful answer turned into an error carrying the status and the problem body.
 import { API_BASE_KEY } from './keys';
 import { isRec, readText } from './storage';
+import { t } from './texts';
 
 declare global {
   interface Window {
@@ -53,27 +54,58 @@ export interface RequestOptions {
   body?: unknown;
 }
 
-export type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<Response>;
+type RequestInit = { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal };
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** Sends one signed request and reads its answer. */
-export async function sendApiRequest(base: string, accessToken: string, path: string, options: RequestOptions = {}, fetchImpl: Fetch = fetch): Promise<unknown> {
+/** How long a request may take, answer body included, before it fails. */
+export const API_TIMEOUT_MS = 30_000;
+
+/** A request that got no whole answer within the time limit (it was aborted). */
+export class ApiTimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiTimeoutError';
+  }
+}
+
+/** Sends one signed request and reads its answer; it fails after `timeoutMs` without one. */
+export async function sendApiRequest(
+  base: string,
+  accessToken: string,
+  path: string,
+  options: RequestOptions = {},
+  fetchImpl: Fetch = fetch,
+  timeoutMs: number = API_TIMEOUT_MS,
+): Promise<unknown> {
   const headers: Record<string, string> = { Authorization: `Bearer ${accessToken}` };
-  const init: { method: string; headers: Record<string, string>; body?: string } = { method: options.method ?? 'GET', headers };
+  const controller = new AbortController();
+  const init: RequestInit = { method: options.method ?? 'GET', headers, signal: controller.signal };
   if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(options.body);
   }
-  const response = await fetchImpl(base + path, init);
-  let parsed: unknown = null;
-  if ((response.headers.get('content-type') ?? '').toLowerCase().includes('json')) {
-    try {
-      parsed = JSON.parse(await response.text()) as unknown;
-    } catch {
-      parsed = null;
+  // Without a limit a hung request would hold the automatic run's guard and the panel's busy
+  // flag for the page's life.
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetchImpl(base + path, init);
+    let parsed: unknown = null;
+    if ((response.headers.get('content-type') ?? '').toLowerCase().includes('json')) {
+      try {
+        parsed = JSON.parse(await response.text()) as unknown;
+      } catch (error) {
+        if (controller.signal.aborted) throw error;
+        parsed = null;
+      }
     }
+    if (response.status < 200 || response.status > 299) throw new ApiError(response.status, parsed);
+    return parsed;
+  } catch (error) {
+    if (controller.signal.aborted && !(error instanceof ApiError)) throw new ApiTimeoutError(t('timedOut'));
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
-  if (response.status < 200 || response.status > 299) throw new ApiError(response.status, parsed);
-  return parsed;
 }
 
 /** A path segment for an id, encoded as a URI component. */

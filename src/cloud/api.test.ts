@@ -15,7 +15,7 @@ vi.mock('./auth-client', () => ({
 }));
 
 const { apiRequest } = await import('./api');
-const { AccountSwitchError, dropClient, initClient } = await import('./auth-flows');
+const { AccountSwitchError, dropClient, initClient } = await import('./auth-session');
 const { bindCloudState, createCloudState } = await import('./state');
 const { refreshProfileFromApiQuiet } = await import('./profile-api');
 const { reloadSoon } = await import('./reload');

@@ -1,6 +1,6 @@
 // The own API as the cloud part uses it: the session is read afresh for every request, and the
 // session's account is made the active local one before anything is sent.
-import { sessionFor } from './auth-flows';
+import { sessionFor } from './auth-session';
 import { apiBaseUrl, sendApiRequest, type RequestOptions } from './api-client';
 
 export { ApiError, apiBaseUrl, pathId } from './api-client';

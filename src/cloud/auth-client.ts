@@ -20,7 +20,6 @@ export interface AuthClient {
   signOut(scope?: 'global' | 'local'): Promise<void>;
   signInWithOAuth(options: { redirectTo: string; skipBrowserRedirect: boolean }): Promise<{ url: string | null }>;
   exchangeCodeForSession(code: string): Promise<AuthSession | null>;
-  setSession(accessToken: string, refreshToken: string): Promise<AuthSession | null>;
   onAuthStateChange(handler: AuthEventHandler): void;
   /** Stops the library's refresh timer: a replaced client must not refresh the shared session. */
   dispose(): void;
@@ -88,9 +87,6 @@ export function createAuthClient(url: string, anonKey: string, options: AuthClie
     },
     async exchangeCodeForSession(code) {
       return asSession(check(await lib.exchangeCodeForSession(code)).session);
-    },
-    async setSession(accessToken, refreshToken) {
-      return asSession(check(await lib.setSession({ access_token: accessToken, refresh_token: refreshToken })).session);
     },
     dispose() {
       void lib.stopAutoRefresh().catch(() => undefined);

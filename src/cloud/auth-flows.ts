@@ -1,12 +1,10 @@
-// The one auth client of the page, its session restore and auth-state events, the session check
-// of every cloud operation, and the e-mail and password sign-in, sign-up and sign-out.
+// What the page's auth client does with an account: its auth-state events and session restore,
+// and the e-mail and password sign-in, sign-up and sign-out.
 import { flushStoredAppState } from '../core/store/stored-record';
-import { createAuthClient, type AuthClient } from './auth-client';
-import { isConfigured, readConfig } from './config';
+import type { AuthClient } from './auth-client';
+import { initClient, isCurrentClient, whenClientMade } from './auth-session';
 import { BEFORE_RELOAD, activateAccount, clearSignedOutBeforeReload } from './account-switch';
 import { readStoredAuthUser, saveUserPayload } from './namespaces';
-import { carriesSignInResult, withoutSignInResult } from './oauth-urls';
-import { takePendingSignIn } from './oauth-pending';
 import { currentPayload } from './payload';
 import { ensureProfile, refreshProfileFromApiQuiet } from './profile-api';
 import { syncInAppProfileForUser } from './profile-map';
@@ -16,55 +14,18 @@ import { errorMessage, warn } from './storage';
 import { syncOps } from './sync-ops';
 import { failedText, t } from './texts';
 
+// The sync's wiring reaches the client and the session check through the flows, which set them up.
+export { initClient, requireSession } from './auth-session';
+
 export const NOT_CONFIGURED = 'Cloud login is not configured. Please contact the developer.';
 
-/** The data keys were swapped for another account's session and the page reloads: the operation stops. */
-export class AccountSwitchError extends Error {
-  constructor() {
-    super('The signed-in account changed; reloading.');
-    this.name = 'AccountSwitchError';
-  }
-}
-
-let client: AuthClient | null = null;
-
-export function dropClient(): void {
-  client?.dispose();
-  client = null;
-  cloud.session = null;
-}
-
-/** Whether a sign-in result in the page address may be taken up: only one this device started. */
-function acceptReturnedSignIn(): boolean {
-  if (typeof window === 'undefined') return false;
-  const href = window.location.href;
-  if (!carriesSignInResult(href)) return false;
-  if (takePendingSignIn('web')) return true;
-  warn('ignored a sign-in result in the page address that no sign-in on this device started');
-  try {
-    window.history.replaceState(window.history.state, '', withoutSignInResult(href));
-  } catch {
-    // The address keeps the ignored result; nothing reads it.
-  }
-  return false;
-}
-
-export function initClient(): AuthClient | null {
-  const config = readConfig();
-  if (!isConfigured(config)) {
-    dropClient();
-    return null;
-  }
-  if (client && client.url === config.url && client.anonKey === config.anonKey) return client;
-  client?.dispose();
-  const made = createAuthClient(config.url, config.anonKey, { detectSessionInUrl: acceptReturnedSignIn() });
-  client = made;
+// Every client the page makes follows the account from its first event on.
+whenClientMade((made) => {
   made.onAuthStateChange((event, session) => {
-    if (client === made) void onAuthEvent(event, session);
+    if (isCurrentClient(made)) void onAuthEvent(event, session);
   });
   void restoreSession(made);
-  return made;
-}
+});
 
 async function onAuthEvent(event: string, session: AuthSession | null): Promise<void> {
   cloud.session = session;
@@ -90,7 +51,7 @@ async function onAuthEvent(event: string, session: AuthSession | null): Promise<
 
 async function restoreSession(made: AuthClient): Promise<void> {
   const session = await made.getSession().catch(() => null);
-  if (client !== made) return;
+  if (!isCurrentClient(made)) return;
   cloud.session = session;
   const user = sessionUser(session);
   try {
@@ -104,36 +65,6 @@ async function restoreSession(made: AuthClient): Promise<void> {
     warn('session restore failed:', errorMessage(error));
   }
   cloud.render();
-}
-
-/** The session of a cloud operation, its account made the active local one. */
-export async function sessionFor(reason: string): Promise<{ client: AuthClient; user: AuthUser; session: AuthSession }> {
-  const made = initClient();
-  if (!made) throw new Error(t('setupHint'));
-  const session = await made.getSession();
-  cloud.session = session;
-  const user = sessionUser(session);
-  if (!user || !session?.access_token) throw new Error(t('authRequired'));
-  // Once the data keys went to another account (this switch or an earlier one), nothing more is
-  // sent. Other reloads (an apply, a changed profile) keep the same account: its sync finishes.
-  if (activateAccount(user, { reason }).reloading || cloud.accountSwitching) throw new AccountSwitchError();
-  return { client: made, user, session };
-}
-
-export function requireSession(): Promise<{ client: AuthClient; user: AuthUser; session: AuthSession }> {
-  return sessionFor('require-session');
-}
-
-export async function getUser(): Promise<AuthUser | null> {
-  const made = initClient();
-  if (!made) return null;
-  const user = await made.getUser();
-  if (!user) cloud.session = null;
-  return user;
-}
-
-export function getCachedUser(): AuthUser | null {
-  return sessionUser() ?? readStoredAuthUser();
 }
 
 async function busyFlow<T>(run: () => Promise<T>): Promise<T> {

@@ -1,7 +1,9 @@
 // The part of the cloud module that loads on demand: the auth client and its flows, the panel,
 // the Google block and the native callback intake, bound to the start-up half's state.
-import { dropClient, getUser, initClient, signIn, signOut, signUp } from './auth-flows';
+import { signIn, signOut, signUp } from './auth-flows';
+import { dropClient, getUser, initClient } from './auth-session';
 import { writeConfig } from './config';
+import { typedConfig } from './config-typed';
 import { setupAuthPageBridge } from './google-block';
 import type { CloudKernel, CloudRest } from './kernel';
 import { handleNativeOAuthCallback, setupNativeOAuthCallbackBridge, signInWithGoogle } from './oauth-flows';
@@ -47,7 +49,12 @@ export function start(kernel: CloudKernel): CloudRest {
       cloud.render();
     },
     saveConfig(url, anonKey) {
-      writeConfig({ url, anonKey });
+      const typed = typedConfig(url, anonKey);
+      if ('refusal' in typed) {
+        setMessage(typed.refusal, 'error');
+        return;
+      }
+      writeConfig(typed.config);
       dropClient();
       initClient();
       setMessage(t('configSaved'), 'ok');

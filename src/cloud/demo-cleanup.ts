@@ -13,14 +13,27 @@ export const DEMO_TASKS: Record<string, string> = {
 export const DEMO_COUNTDOWNS: Record<string, string> = { c1: '學測數學', c2: '英文期末考', c3: '物理小考' };
 export const DEMO_STUDY_BLOCKS: Record<string, string> = { sb1: '數學複習', sb2: '英文單字' };
 
-const DEMO_SESSION = /^(?:ss[123]|ss_hist_\d+_[12])$/;
+const DEMO_SESSION_IDS = new Set(['ss1', 'ss2', 'ss3']);
+const DEMO_HISTORY_SESSION = /^ss_hist_\d+_[12]$/;
 // Cheap test on the stored text, so a start-up without demo rows parses nothing.
 const MAY_HOLD_DEMO = /"(?:t[1-5]|c[1-3]|sb[12]|ss[123]|ss_hist_\d+_[12]|g1)"/;
 
 const own = (map: Record<string, string>, id: unknown) => typeof id === 'string' && Object.prototype.hasOwnProperty.call(map, id);
 const isDemoRow = (map: Record<string, string>) => (row: unknown) =>
   isRec(row) && own(map, row.id) && typeof row.title === 'string' && row.title === map[row.id as string];
-const isDemoSession = (row: unknown) => isRec(row) && DEMO_SESSION.test(String(row.id));
+/**
+ * A session whose id only looks like a demo one (hand-made, from another tool) is kept: ss1 to
+ * ss3 count as demo rows only while linked to a demo task that is still in the state as seeded.
+ */
+function demoSessionTest(tasks: unknown): (row: unknown) => boolean {
+  const demoTasks = new Set(Array.isArray(tasks) ? tasks.filter(isDemoRow(DEMO_TASKS)).map((row) => (row as Rec).id) : []);
+  return (row) => {
+    if (!isRec(row)) return false;
+    const id = String(row.id);
+    if (DEMO_HISTORY_SESSION.test(id)) return true;
+    return DEMO_SESSION_IDS.has(id) && typeof row.taskId === 'string' && demoTasks.has(row.taskId);
+  };
+}
 const isDemoGroup = (row: unknown) => isRec(row) && row.id === 'g1' && row.code === 'QVKABC' && row.leaderId === 'm1';
 
 /** The state without demo rows; true when a list got shorter. */
@@ -35,6 +48,8 @@ export function removeDemoRows(state: Rec): boolean {
       removed = true;
     }
   };
+  // Sessions are judged against the tasks as found, before the demo tasks go.
+  const isDemoSession = demoSessionTest(state.tasks);
   filter('tasks', isDemoRow(DEMO_TASKS));
   filter('sessions', isDemoSession);
   filter('countdowns', isDemoRow(DEMO_COUNTDOWNS));

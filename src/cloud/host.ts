@@ -1,6 +1,7 @@
 // The cloud part's host element: an isolated shadow root holding the floating button (drawn at
 // start-up) and, once loaded, the panel. From 768 px the app's sidebar (64 px, 192 px from
 // 1024 px) holds the left edge, so the button stands 18 px beside it instead of over its entries.
+import { hideWhileAppDialogOpen } from '../core/page/under-app-dialogs';
 import { hostHidden } from './auto-mode';
 import { APP_STATE_KEY } from './keys';
 import { langOf } from './lang';
@@ -30,6 +31,7 @@ export function createHost(onToggle: () => void): CloudHost {
   const element = document.createElement('div');
   element.id = 'sovra-cloud-sync-host';
   element.setAttribute('style', 'all: initial');
+  hideWhileAppDialogOpen(document, element.id);
   const root = element.attachShadow({ mode: 'open' });
   const style = document.createElement('style');
   style.textContent = BUTTON_CSS;

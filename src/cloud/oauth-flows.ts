@@ -1,7 +1,7 @@
 // Google sign-in: the web round trip (the whole page goes and comes back) and the native one
 // (the in-app browser, the return page, the app's callback address handed over by the bridge).
 import { sovraMobileBridge, type SovraMobileBridge } from '../mobile/bridge-access';
-import { initClient } from './auth-flows';
+import { initClient } from './auth-session';
 import { BEFORE_RELOAD, activateAccount } from './account-switch';
 import { mobileOAuthRedirectTo, oauthRedirectTo, parseNativeOAuthCallback } from './oauth-urls';
 import { clearPendingSignIn, startPendingSignIn, takePendingSignIn } from './oauth-pending';
@@ -74,17 +74,23 @@ export function handleNativeOAuthCallback(url: string): Promise<void> {
   return busyStep(async () => {
     const made = initClient();
     if (!made) throw new Error(t('googleConfigMissing'));
+    const parsed = parseNativeOAuthCallback(url);
+    // The sign-in was started with PKCE, so a genuine answer carries a code. Tokens without one
+    // can only be forged (any app may open the link); the pending sign-in stays for the real one.
+    if (!parsed.code && !parsed.error && (parsed.accessToken || parsed.refreshToken)) {
+      warn('ignored an OAuth callback that carries tokens instead of a code');
+      setMessage(t('oauthTokensIgnored'), 'warn');
+      return;
+    }
     // Only the answer to a sign-in started here is taken: a forged link signs nobody in.
     if (!takePendingSignIn('native')) {
       warn('ignored an OAuth callback that no sign-in on this device started');
+      setMessage(t('oauthNotPending'), 'warn');
       return;
     }
-    const parsed = parseNativeOAuthCallback(url);
     if (parsed.error) throw new Error(parsed.error);
-    let session: AuthSession | null;
-    if (parsed.code) session = await made.exchangeCodeForSession(parsed.code);
-    else if (parsed.accessToken && parsed.refreshToken) session = await made.setSession(parsed.accessToken, parsed.refreshToken);
-    else throw new Error('Missing OAuth callback tokens.');
+    if (!parsed.code) throw new Error('Missing OAuth callback tokens.');
+    const session = await made.exchangeCodeForSession(parsed.code);
     await activateSignedInSession(session ?? (await made.getSession()), 'native-google-oauth');
     setMessage(t('syncOk'), 'ok');
   });

@@ -1,7 +1,7 @@
 // The profile the own API keeps for the account: pulled into the app's user, pushed from it.
 import { BEFORE_RELOAD } from './account-switch';
 import { apiRequest } from './api';
-import { requireSession } from './auth-flows';
+import { requireSession } from './auth-session';
 import { readMeta, writeMeta } from './cloud-meta';
 import { appAvatarUrl, appProfileFromAuthUser, applyApiProfileToLocal, type ApiProfile, type ProfileUser } from './profile-map';
 import { currentAppState, type CloudPayload } from './payload';

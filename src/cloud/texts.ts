@@ -20,6 +20,8 @@ const zh = {
   advancedAuth: '進階登入（Email / Password）',
   advancedAuthHint: 'Sovra 預設使用 Google 登入，僅在測試或 Google 暫不可用時使用 Email / Password。',
   googleConfigMissing: '請先設定 Supabase 專案，才能使用 Google 登入。',
+  oauthTokensIgnored: '已忽略一個帶有權杖而非授權碼的登入連結，沒有登入任何帳號。',
+  oauthNotPending: '已忽略一個不是由此裝置發起的登入連結，沒有登入任何帳號。',
   signOut: '登出',
   sync: '智慧同步',
   upload: '上傳此裝置',
@@ -30,6 +32,9 @@ const zh = {
   keepRemote: '保留雲端並下載',
   reload: '已套用雲端資料，重新載入中。',
   configSaved: '雲端設定已儲存。',
+  urlNotHttps: '未儲存：專案網址必須以 https:// 開頭。',
+  urlForeignHost: '未儲存：專案網址的主機必須在 {domain} 之下。',
+  urlExtra: '未儲存：專案網址在主機之後不能有其他內容（帳號、連接埠、路徑或查詢）。',
   authRequired: '請先登入。',
   uploadOk: '已上傳到雲端。',
   uploadOpsFailed: '已上傳雲端快照，但逐筆紀錄上傳失敗',
@@ -45,6 +50,7 @@ const zh = {
   device: '裝置',
   unknown: '未知',
   failed: '失敗',
+  timedOut: '伺服器沒有及時回應，請稍後再試。',
 };
 
 export type TextKey = keyof typeof zh;
@@ -66,6 +72,8 @@ const en: Record<TextKey, string> = {
   advancedAuth: 'Advanced sign-in (Email / Password)',
   advancedAuthHint: 'Sovra defaults to Google sign-in. Use Email / Password only for testing or when Google is unavailable.',
   googleConfigMissing: 'Set up the Supabase project before using Google sign-in.',
+  oauthTokensIgnored: 'Ignored a sign-in link that carried tokens instead of a code; nobody was signed in.',
+  oauthNotPending: 'Ignored a sign-in link that no sign-in on this device started; nobody was signed in.',
   signOut: 'Sign out',
   sync: 'Smart sync',
   upload: 'Upload this device',
@@ -76,6 +84,9 @@ const en: Record<TextKey, string> = {
   keepRemote: 'Keep cloud and download',
   reload: 'Cloud data applied. Reloading.',
   configSaved: 'Cloud config saved.',
+  urlNotHttps: 'Not saved: the project URL must begin with https://.',
+  urlForeignHost: 'Not saved: the project URL must be a host under {domain}.',
+  urlExtra: 'Not saved: nothing may come with the host in the project URL (no user name, port, path or query).',
   authRequired: 'Sign in first.',
   uploadOk: 'Uploaded to cloud.',
   uploadOpsFailed: 'Snapshot uploaded to cloud, but the per-record upload failed',
@@ -91,6 +102,7 @@ const en: Record<TextKey, string> = {
   device: 'Device',
   unknown: 'unknown',
   failed: 'Failed',
+  timedOut: 'The server did not answer in time. Try again later.',
 };
 
 const tables: Record<'zh' | 'en', Record<string, string>> = { zh, en };

@@ -6,7 +6,7 @@ import '../core/model/texts-groups';
 import { formatMinutes, initialsOf } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import type { AppState, GroupMember } from '../core/model/types';
-import { fillFraction, isOwnMember, num } from './group-figures';
+import { fillFraction, isOwnMember, memberMinutes } from './group-figures';
 import { canStartFromRoom, presenceGroupId, roomFigures, roomGroup, roomHeaderLine } from './room-figures';
 import { ownAvatarProps } from './MemberAvatar';
 
@@ -26,7 +26,7 @@ const CARD = 'rounded-2xl border border-[#e5e2dc] bg-white p-4';
 function LeaderboardRow({ member, index, state }: { member: GroupMember; index: number; state: AppState }) {
   const own = isOwnMember(member, state);
   const studying = member.isStudying === true;
-  const minutes = num(member.focusMinutesToday);
+  const minutes = memberMinutes(member.focusMinutesToday);
   const fill = fillFraction(minutes, member.dailyGoalMinutes);
   const name = typeof member.name === 'string' ? member.name : '';
   return (

@@ -21,8 +21,38 @@ describe('formatGroupMinutes', () => {
     [360, 'zh', '6小時'],
     ['x', 'en', '0m'],
     [-5, 'zh', '0分'],
+    // Beyond any real total the text stays digits, never an exponent.
+    [1e308, 'en', `${Math.floor(Number.MAX_SAFE_INTEGER / 60)}h${Number.MAX_SAFE_INTEGER % 60}m`],
+    [Infinity, 'en', '0m'],
   ])('%s minutes in %s read %s', (m, lang, text) => {
     expect(formatGroupMinutes(m, lang)).toBe(text);
+  });
+});
+
+describe('minutes from the server', () => {
+  const huge = 1e308;
+  it.each([
+    // what the server sent, the overview's shared time and group goal, the ranking values today and this week
+    ['plain figures', { focusMinutesToday: 90, focusMinutesWeek: 600, dailyGoalMinutes: 120 }, ['1h30m', '2h'], ['1h30m', '10h']],
+    ['every figure huge', { focusMinutesToday: huge, focusMinutesWeek: huge, dailyGoalMinutes: huge }, ['24h', '24h'], ['24h', '168h']],
+    ['a day and a week exactly', { focusMinutesToday: 1440, focusMinutesWeek: 10080, dailyGoalMinutes: 60 }, ['24h', '1h'], ['24h', '168h']],
+    ['a day and a minute', { focusMinutesToday: 1441, focusMinutesWeek: 10081, dailyGoalMinutes: 1441 }, ['24h', '24h'], ['24h', '168h']],
+    ['huge texts', { focusMinutesToday: '1e308', focusMinutesWeek: '9e99', dailyGoalMinutes: '120' }, ['24h', '2h'], ['24h', '168h']],
+    ['below zero', { focusMinutesToday: -1e308, focusMinutesWeek: -5, dailyGoalMinutes: -30 }, ['0m', '0m'], ['0m', '0m']],
+  ])('%s read as whole days at most', (_name, fields, [shared, goal], [today, week]) => {
+    // The server's figures as they come, text included.
+    const m = member('a', fields as Record<string, unknown>);
+    const f = overviewFigures(group([m]));
+    expect([formatGroupMinutes(f.minutesToday, 'en'), formatGroupMinutes(f.groupGoal, 'en')]).toEqual([shared, goal]);
+    expect([getDimValue(m, 'focus', 'today', 'en'), getDimValue(m, 'focus', 'week', 'en')]).toEqual([today, week]);
+  });
+
+  it('keeps the goal bars and the ranking finite: a huge member ranks as a full day', () => {
+    const members = [member('a', { focusMinutesToday: 1e308, dailyGoalMinutes: 1e308 }), member('b', { focusMinutesToday: 1440 })];
+    expect(memberGoalBar(members[0], 'today')).toEqual({ current: 1440, goal: 1440 });
+    expect(memberGoalBar(members[0], 'week')).toEqual({ current: 0, goal: 10080 });
+    expect(rankMembers(members, 'focus', 'today').map((x) => x.id)).toEqual(['a', 'b']);
+    expect(overviewFigures(group(members))).toMatchObject({ minutesToday: 2880, groupGoal: 1440, groupPercent: 100, perPerson: 1440 });
   });
 });
 

@@ -11,6 +11,17 @@ export function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Minutes in a day: no member studies longer in one, as the statistics count no session longer. */
+const DAY_MINUTES = 24 * 60;
+
+/**
+ * A member's minutes from the server: a number at most `days` whole days long (the week's seven),
+ * never below 0. A damaged or hostile record (1e308) would otherwise show as an exponent text.
+ */
+export function memberMinutes(value: unknown, days = 1): number {
+  return Math.min(Math.max(0, num(value)), days * DAY_MINUTES);
+}
+
 /** Rounds halves up (2.5 → 3), as every figure of these screens does. */
 export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
@@ -22,7 +33,8 @@ export function membersOf(group: StudyGroup | null | undefined): GroupMember[] {
 
 /** "45分"/"45m" below an hour, "1h30m" with minutes left, "2小時"/"2h" on the hour. */
 export function formatGroupMinutes(minutes: unknown, lang: string): string {
-  const m = Math.max(0, Math.round(num(minutes)));
+  // Whole minutes that still print as digits: far beyond any real total, never an exponent.
+  const m = Math.min(Math.max(0, Math.round(num(minutes))), Number.MAX_SAFE_INTEGER);
   if (m < 60) return `${m}${lang === 'zh' ? '分' : 'm'}`;
   const h = Math.floor(m / 60);
   const r = m % 60;
@@ -65,8 +77,8 @@ export interface OverviewFigures {
 
 export function overviewFigures(group: StudyGroup): OverviewFigures {
   const members = membersOf(group);
-  const minutesToday = members.reduce((n, m) => n + Math.max(0, num(m.focusMinutesToday)), 0);
-  const groupGoal = members.reduce((n, m) => n + Math.max(0, num(m.dailyGoalMinutes)), 0);
+  const minutesToday = members.reduce((n, m) => n + memberMinutes(m.focusMinutesToday), 0);
+  const groupGoal = members.reduce((n, m) => n + memberMinutes(m.dailyGoalMinutes), 0);
   return {
     studying: members.filter((m) => m.isStudying === true),
     minutesToday,
@@ -127,7 +139,7 @@ export function cleanJoinCode(text: string): string {
 function dimValue(member: GroupMember, dim: RankDim, period: RankPeriod): number {
   switch (dim) {
     case 'focus':
-      return num(period === 'week' ? member.focusMinutesWeek : member.focusMinutesToday);
+      return period === 'week' ? memberMinutes(member.focusMinutesWeek, 7) : memberMinutes(member.focusMinutesToday);
     case 'goal':
       return num(member.goalCompletionRate);
     case 'streak':
@@ -165,8 +177,8 @@ export function getDimValue(member: GroupMember, dim: RankDim, period: RankPerio
 
 /** The goal bar of a ranking row: the period's minutes against the daily goal (seven for the week). */
 export function memberGoalBar(member: GroupMember, period: RankPeriod): { current: number; goal: number } {
-  const daily = num(member.dailyGoalMinutes);
+  const daily = memberMinutes(member.dailyGoalMinutes);
   return period === 'week'
-    ? { current: num(member.focusMinutesWeek), goal: daily * 7 }
-    : { current: num(member.focusMinutesToday), goal: daily };
+    ? { current: memberMinutes(member.focusMinutesWeek, 7), goal: daily * 7 }
+    : { current: memberMinutes(member.focusMinutesToday), goal: daily };
 }

@@ -30,6 +30,12 @@ describe('the room', () => {
     expect(f.percent).toBe(percent);
   });
 
+  it('counts a member\'s minutes and goal at most one day each, as the statistics count sessions', () => {
+    const f = roomFigures({ id: 'g', members: [m('a', { focusMinutesToday: 1e308, dailyGoalMinutes: 1e308 }), m('b', { focusMinutesToday: 30 })] });
+    expect([f.minutesToday, f.goal, f.percent]).toEqual([1470, 1560, 94]);
+    expect(f.leaderboard.map((x) => x.id)).toEqual(['a', 'b']);
+  });
+
   it('a goal of 0 or not a number fills nothing', () => {
     const f = roomFigures({ id: 'g', members: [m('a', { focusMinutesToday: 50, dailyGoalMinutes: 'x' })] });
     expect([f.goal, f.fill, f.percent]).toEqual([0, 0, 0]);

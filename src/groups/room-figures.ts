@@ -3,7 +3,7 @@ import { isBackendBackedGroup } from '../core/model/groups';
 import '../core/model/texts-room';
 import { translate } from '../core/model/translate';
 import type { AppState, GroupMember, StudyGroup } from '../core/model/types';
-import { fillFraction, membersOf, num, roundHalfUp } from './group-figures';
+import { fillFraction, memberMinutes, membersOf, roundHalfUp } from './group-figures';
 
 /** The group named by `currentRoomGroupId`, else the first group, else null. */
 export function roomGroup(state: Pick<AppState, 'groups' | 'currentRoomGroupId'>): StudyGroup | null {
@@ -26,8 +26,8 @@ export interface RoomFigures {
 
 export function roomFigures(group: StudyGroup): RoomFigures {
   const members = membersOf(group);
-  const minutesToday = members.reduce((n, m) => n + Math.max(0, num(m.focusMinutesToday)), 0);
-  const goal = members.reduce((n, m) => n + Math.max(0, num(m.dailyGoalMinutes)), 0);
+  const minutesToday = members.reduce((n, m) => n + memberMinutes(m.focusMinutesToday), 0);
+  const goal = members.reduce((n, m) => n + memberMinutes(m.dailyGoalMinutes), 0);
   const fill = fillFraction(minutesToday, goal);
   return {
     studying: members.filter((m) => m.isStudying === true),
@@ -37,7 +37,7 @@ export function roomFigures(group: StudyGroup): RoomFigures {
     fill,
     percent: roundHalfUp(fill * 100),
     leaderboard: members
-      .map((m, i) => ({ m, i, v: num(m.focusMinutesToday) }))
+      .map((m, i) => ({ m, i, v: memberMinutes(m.focusMinutesToday) }))
       .sort((a, b) => b.v - a.v || a.i - b.i)
       .map((x) => x.m),
   };

@@ -1,4 +1,5 @@
 // The deck card and the note card of the learn page's lists.
+import { memo } from 'react';
 import type { LearnDeck, LearnNote, Subject } from '../core/model/types';
 import { pick } from './lang';
 import { deckProgress } from './library-lists';
@@ -17,14 +18,16 @@ interface DeckCardProps {
   deck: LearnDeck;
   subject?: Subject;
   lang: string;
-  onOpen: () => void;
-  onStudy: () => void;
+  /** Open (study off) or Study (study on); kept the same across draws so the card is not drawn again. */
+  onOpenDeck: (id: string, study: boolean) => void;
 }
 
-export function DeckCard({ deck, subject, lang, onOpen, onStudy }: DeckCardProps) {
+/** Drawn again only when one of its properties changes: a long deck list redraws only what changed. */
+export const DeckCard = memo(function DeckCard({ deck, subject, lang, onOpenDeck }: DeckCardProps) {
   const p = deckProgress(deck.cards);
+  const id = deck.id;
   return (
-    <article className="min-w-0 rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
+    <article className="sovra-deck-card min-w-0 rounded-2xl border border-[#e5e2dc] bg-white p-4" aria-label={deck.title ?? ''}>
       <h3 className="wrap-anywhere text-base font-semibold text-[#13221f]">{deck.title}</h3>
       {deck.description ? <p className="mt-1 wrap-anywhere text-sm text-[#6b7280]">{deck.description}</p> : null}
       {subject ? (
@@ -36,21 +39,17 @@ export function DeckCard({ deck, subject, lang, onOpen, onStudy }: DeckCardProps
         <div className="h-full rounded-full bg-[#4a7c74]" style={{ width: `${p.percent}%` }} />
       </div>
       <div className="mt-2 flex gap-3 text-xs">
-        <span className="text-[#6b7280]">
-          {p.total} {pick(lang, '張卡', 'cards')}
-        </span>
-        <span className="text-[#4a7c74]">
-          {p.mastered} {pick(lang, '已掌握', 'mastered')}
-        </span>
+        <span className="text-[#6b7280]">{`${p.total} ${pick(lang, '張卡', 'cards')}`}</span>
+        <span className="text-[#4a7c74]">{`${p.mastered} ${pick(lang, '已掌握', 'mastered')}`}</span>
       </div>
       {/* A damaged deck without an id cannot be opened. */}
-      {deck.id ? (
+      {id ? (
         <div className="mt-3 flex gap-2">
-          <button type="button" onClick={onOpen} className="rounded-lg border border-[#d1cec9] px-3 py-1.5 text-sm text-[#13221f] hover:bg-[#f5f3ef]">
+          <button type="button" onClick={() => onOpenDeck(id, false)} className="rounded-lg border border-[#d1cec9] px-3 py-1.5 text-sm text-[#13221f] hover:bg-[#f5f3ef]">
             {pick(lang, '查看', 'Open')}
           </button>
           {p.total > 0 ? (
-            <button type="button" onClick={onStudy} className="rounded-lg bg-[#4a7c74] px-3 py-1.5 text-sm font-medium text-white hover:bg-[#3d6862]">
+            <button type="button" onClick={() => onOpenDeck(id, true)} className="rounded-lg bg-[#4a7c74] px-3 py-1.5 text-sm font-medium text-white hover:bg-[#3d6862]">
               {pick(lang, '開始複習', 'Study')}
             </button>
           ) : null}
@@ -58,7 +57,7 @@ export function DeckCard({ deck, subject, lang, onOpen, onStudy }: DeckCardProps
       ) : null}
     </article>
   );
-}
+});
 
 interface NoteCardProps {
   note: LearnNote;

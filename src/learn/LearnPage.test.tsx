@@ -103,6 +103,26 @@ describe('deck list', () => {
     expect(within(card).queryByRole('button', { name: 'Study' })).toBeNull();
   });
 
+  it('a long deck list draws a screenful at once and then every deck, in list order; the search reaches decks not yet drawn', () => {
+    vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+    const decks = Array.from({ length: 70 }, (_, i) => makeDeck({ id: `d${i}`, title: `Deck ${i}`, cards: makeCards(2), updatedAt: iso(T0 - i) }));
+    renderLearn({ decks });
+    tap('Cards');
+    const first = screen.getAllByRole('article').length;
+    expect(first).toBeGreaterThanOrEqual(12);
+    expect(first).toBeLessThan(70);
+    // One frame and the task after it per page.
+    for (let frame = 0; frame < 5; frame += 1) act(() => void vi.advanceTimersByTime(20));
+    const all = Array.from({ length: 70 }, (_, i) => `Deck ${i}`);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(all);
+    tap('Home');
+    tap('Cards');
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'deck 69' } });
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Deck 69']);
+    fireEvent.click(within(screen.getByRole('article', { name: 'Deck 69' })).getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('heading', { name: 'Deck 69' })).toBeInTheDocument();
+  });
+
   it('Study on a deck card opens a flashcard round at once; after it closes, Open opens none', async () => {
     renderLearn({ decks: [makeDeck({ id: 'd1', title: 'Fruit', cards: makeCards(2) })] });
     tap('Cards');

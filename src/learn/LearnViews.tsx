@@ -1,8 +1,9 @@
 // The learn page's four list views: home, deck list, note list and tools, under one sub-navigation.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { LearnDeck, LearnNote, Subject } from '../core/model/types';
 import { pick } from './lang';
 import { DeckCard, NoteCard } from './LearnCards';
+import { useRevealedCount } from './useRevealedCount';
 import { LearnEmpty, SubjectChips } from './widgets';
 
 export type ListView = 'library' | 'decks' | 'notes' | 'tools';
@@ -42,17 +43,13 @@ export interface CardRenderers {
 }
 
 function DeckCards({ decks, lang, from, r }: { decks: readonly LearnDeck[]; lang: string; from: ListView; r: CardRenderers }) {
+  const { openDeck } = r;
+  const onOpenDeck = useCallback((id: string, study: boolean) => openDeck(id, from, study), [openDeck, from]);
+  const shown = useRevealedCount(decks.length);
   return (
     <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-      {decks.map((d, i) => (
-        <DeckCard
-          key={d.id ?? `deck-${i}`}
-          deck={d}
-          lang={lang}
-          subject={r.subjectOf(d.subjectId)}
-          onOpen={() => d.id && r.openDeck(d.id, from)}
-          onStudy={() => d.id && r.openDeck(d.id, from, true)}
-        />
+      {decks.slice(0, shown).map((d, i) => (
+        <DeckCard key={d.id ?? `deck-${i}`} deck={d} lang={lang} subject={r.subjectOf(d.subjectId)} onOpenDeck={onOpenDeck} />
       ))}
     </div>
   );

@@ -1,3 +1,4 @@
+import * as React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Dispatch, SetStateAction } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -72,5 +73,27 @@ describe('tools view', () => {
     // The fallback screen's own tool picker, with its calculator card.
     expect(await screen.findByText('工程計算機')).toBeInTheDocument();
     warn.mockRestore();
+  });
+
+  it('shows the fallback screen when the kit cannot fetch its screens, and tries again at the next opening', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { createToolsKit } = await vi.importActual<typeof import('../tools/kit/create-tools-kit')>('../tools/kit/create-tools-kit');
+    const workspaces = await import('../tools/kit/workspaces');
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(workspaces);
+    // The app hands the kit its React; withKit hands an empty record.
+    await withKit({ createToolsKit: (_framework: unknown, core: unknown) => createToolsKit(React, core, load) });
+    renderLearn();
+    tap('Tools');
+    // The fallback's own picker: its calculator tile carries the badge CALC.
+    expect(await screen.findByText('CALC')).toBeInTheDocument();
+    expect(document.querySelector('.qvk-tools-loading')).not.toBeInTheDocument();
+    tap('Notes');
+    tap('Tools');
+    expect(await screen.findByText('Use engineering calculation and 2D graphing directly inside Learn.', undefined, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.queryByText('CALC')).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+    error.mockRestore();
   });
 });

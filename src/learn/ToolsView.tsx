@@ -1,5 +1,5 @@
 // The tools view: the tools kit's screen when the page has it, else the app's fallback screen.
-import { lazy, Suspense, type Dispatch, type SetStateAction } from 'react';
+import { Component, lazy, Suspense, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { qvkToolsV16, type LearnToolsState, type QvkToolsKit } from '../core/page/tools-kit';
 
 const ToolsSectionV15 = lazy(() => import('../tools/fallback/ToolsSectionV15').then((m) => ({ default: m.ToolsSectionV15 })));
@@ -22,14 +22,38 @@ interface Props {
   kit?: QvkToolsKit | null;
 }
 
-export function ToolsView({ lang, toolsState, setToolsState, kit = qvkToolsV16 }: Props) {
-  const Section = kit?.ToolsSectionV16;
-  if (typeof Section === 'function' || (typeof Section === 'object' && Section !== null)) {
-    return <Section lang={lang} toolsState={toolsState} setToolsState={setToolsState} />;
+// The kit's screen throws when its code cannot be fetched (offline, a failed deploy) or fails
+// to draw; the fallback then takes its place until the view is next opened, when the kit's
+// screen tries again. Error boundaries exist only as class components.
+class KitBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
   }
-  return (
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('[sovra] tools screens unavailable:', error);
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+export function ToolsView({ lang, toolsState, setToolsState, kit = qvkToolsV16 }: Props) {
+  const fallback = (
     <Suspense fallback={<div className="sovra-page-loading" aria-busy="true" />}>
       <ToolsSectionV15 lang={lang} toolsState={toolsState} setToolsState={setToolsState} />
     </Suspense>
   );
+  const Section = kit?.ToolsSectionV16;
+  if (typeof Section === 'function' || (typeof Section === 'object' && Section !== null)) {
+    return (
+      <KitBoundary fallback={fallback}>
+        <Section lang={lang} toolsState={toolsState} setToolsState={setToolsState} />
+      </KitBoundary>
+    );
+  }
+  return fallback;
 }

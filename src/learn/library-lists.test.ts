@@ -76,4 +76,12 @@ describe('deck progress', () => {
   it('counts a deck without a card list as empty', () => {
     expect(deckProgress(undefined).total).toBe(0);
   });
+  it('counts a card list once, and a written deck with its new card list again', () => {
+    const cards = [makeCard({ id: 'a', masteryStatus: 'mastered' }), makeCard({ id: 'b' })];
+    const first = deckProgress(cards);
+    expect(deckProgress(cards)).toBe(first);
+    const written = cards.map((c) => (c.id === 'b' ? { ...c, masteryStatus: 'mastered' as const } : c));
+    expect(deckProgress(written)).toMatchObject({ total: 2, mastered: 2, percent: 100 });
+    expect(deckProgress(cards)).toMatchObject({ total: 2, mastered: 1, percent: 50 });
+  });
 });

@@ -83,8 +83,24 @@ export interface DeckProgress {
   percent: number;
 }
 
+const progressOf = new WeakMap<object, DeckProgress>();
+const NO_CARDS: DeckProgress = Object.freeze({ total: 0, mastered: 0, learning: 0, fresh: 0, percent: 0 });
+
+/**
+ * The mastery counts of a card list. Worked out once per list: every write gives a deck a new
+ * card list, so a long deck list draws again without counting every card again.
+ */
 export function deckProgress(cards: unknown): DeckProgress {
-  const list = Array.isArray(cards) ? (cards as { masteryStatus?: unknown }[]) : [];
+  if (!Array.isArray(cards)) return NO_CARDS;
+  let out = progressOf.get(cards);
+  if (!out) {
+    out = countProgress(cards as { masteryStatus?: unknown }[]);
+    progressOf.set(cards, out);
+  }
+  return out;
+}
+
+function countProgress(list: readonly { masteryStatus?: unknown }[]): DeckProgress {
   let mastered = 0;
   let learning = 0;
   for (const c of list) {

@@ -5,7 +5,7 @@ import { Icon } from './planner-icons';
 import { pick, plannerNow } from './planner-dates';
 import { subjectMap } from './planner-grid';
 import { daysLeftBadge, sortCountdowns } from './planner-lists';
-import { SubjectTag } from './TaskInbox';
+import { HOVER_ACTIONS_CLASS, SubjectTag } from './TaskInbox';
 
 export interface CountdownListProps {
   countdowns: readonly Countdown[];
@@ -37,7 +37,7 @@ export function CountdownList({ countdowns, subjects, lang, onAdd, onEdit, onDel
             const badge = daysLeftBadge(c.date, lang, now);
             const subject = typeof c.subjectId === 'string' ? subjectsById.get(c.subjectId) : undefined;
             return (
-              <li key={c.id} className="group flex items-center gap-2 rounded-lg px-1 py-1.5 hover:bg-[#faf8f4]" data-countdown={c.id}>
+              <li key={c.id} className="group relative flex items-center gap-2 rounded-lg px-1 py-1.5 hover:bg-[#faf8f4]" data-countdown={c.id}>
                 <span
                   className="min-w-9 shrink-0 rounded-lg px-1.5 py-1 text-center text-[11px] font-semibold"
                   style={{ color: badge.color, background: badge.background }}
@@ -45,11 +45,13 @@ export function CountdownList({ countdowns, subjects, lang, onAdd, onEdit, onDel
                 >
                   {badge.text}
                 </span>
-                <div className="min-w-0 flex-1">
+                {/* While the actions show over the row's end, the title stops short of them. */}
+                <div className="min-w-0 flex-1 pointer-fine:group-focus-within:pr-10 pointer-fine:group-hover:pr-10">
                   <div className="truncate text-sm text-[#13221f]">{c.title}</div>
                   {subject ? <div className="flex"><SubjectTag subject={subject} /></div> : null}
                 </div>
-                <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100 pointer-coarse:static pointer-coarse:shrink-0 pointer-coarse:opacity-100 pointer-coarse:shadow-none">
+                {/* Over the row's end; in the row's flow on touch screens. */}
+                <div className={`${HOVER_ACTIONS_CLASS} absolute top-1 right-1 flex items-center rounded-md bg-white/95 shadow-sm pointer-coarse:static pointer-coarse:shrink-0 pointer-coarse:shadow-none`}>
                   <button type="button" className={action} aria-label={pick(lang, '編輯', 'Edit')} onClick={() => onEdit(c)}>
                     <Icon name="pencil" size={14} />
                   </button>

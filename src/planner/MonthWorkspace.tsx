@@ -1,10 +1,10 @@
 // The month view: a header band with four tiles over a Monday-first grid of day cards.
 import { useMemo } from 'react';
+import { validTime } from '../core/model/block-times';
 import { todayLocalKey } from '../core/model/format';
 import type { Countdown, StudyBlock, Subject, Task } from '../core/model/types';
 import { formatDayHours, formatPlannedHours, monthFigures, type MonthDay } from './month-figures';
 import { pick, plannerNow, weekdayNames } from './planner-dates';
-import { validTime } from './planner-grid';
 
 export interface MonthWorkspaceProps {
   selectedDate: string;
@@ -77,7 +77,7 @@ export function MonthWorkspace({ selectedDate, blocks, tasks, subjects, countdow
   const today = todayLocalKey(plannerNow());
   const names = weekdayNames(lang);
   return (
-    <div className="h-full min-h-0 overflow-y-auto px-3 py-3 sm:px-4" data-testid="month-view">
+    <div className="h-full min-h-0 overflow-y-auto px-3 pt-3 pb-(--sovra-fab-clearance) sm:px-4" data-testid="month-view">
       <div className="mb-3 flex flex-col gap-3 lg:flex-row lg:items-end lg:justify-between">
         <div className="min-w-0">
           <div className="text-[11px] font-medium tracking-wider text-gray-400 uppercase">{pick(lang, '月視圖', 'Month View')}</div>

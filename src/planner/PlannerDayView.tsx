@@ -64,7 +64,7 @@ export function PlannerDayView({ date, blocks, tasks, subjects, lang, onBlockCli
             : pick(lang, '點擊空白處新增區塊', 'Click empty area to add block')}
         </span>
       </div>
-      <div ref={scrollRef} className="min-h-0 flex-1 overflow-y-auto" data-testid="day-scroll">
+      <div ref={scrollRef} className="min-h-0 flex-1 overflow-y-auto pb-(--sovra-fab-clearance)" data-testid="day-scroll">
         <div
           ref={gridRef}
           className="relative cursor-pointer"

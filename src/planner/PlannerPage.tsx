@@ -136,7 +136,7 @@ export function PlannerPage({ store }: { store: AppStore }) {
 
   return (
     <div className="flex h-full min-h-0 bg-[#f5f3ef]" data-testid="planner-page">
-      <aside className="hidden w-52 shrink-0 flex-col gap-3 overflow-y-auto border-r border-[#ece7df] p-3 lg:flex">
+      <aside className="hidden w-52 shrink-0 flex-col gap-3 overflow-y-auto border-r border-[#ece7df] p-3 pb-(--sovra-fab-clearance) lg:flex">
         <PlannerMiniCalendar selectedDate={selectedDate} blocks={blocks} countdowns={countdowns} lang={lang} onSelect={openDay} />
         {deadlines}
       </aside>
@@ -153,7 +153,7 @@ export function PlannerPage({ store }: { store: AppStore }) {
         />
         <div className="min-h-0 flex-1">{body}</div>
       </section>
-      <aside className="hidden w-56 shrink-0 flex-col gap-3 overflow-y-auto border-l border-[#ece7df] p-3 md:flex">
+      <aside className="hidden w-56 shrink-0 flex-col gap-3 overflow-y-auto border-l border-[#ece7df] p-3 pb-(--sovra-fab-clearance) md:flex">
         <TaskInbox
           tasks={tasks}
           subjects={subjects}

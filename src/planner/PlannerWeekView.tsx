@@ -111,7 +111,7 @@ export function PlannerWeekView({ weekStart, blocks, subjects, countdowns, lang,
   };
 
   return (
-    <div ref={scrollRef} className="h-full min-h-0 overflow-y-auto" data-testid="week-scroll">
+    <div ref={scrollRef} className="h-full min-h-0 overflow-y-auto pb-(--sovra-fab-clearance)" data-testid="week-scroll">
       <div className="sticky top-0 z-20 flex border-b border-[#ece7df] bg-white">
         <div className="w-12 shrink-0" />
         {keys.map((key, i) => renderWeekHeaderDay(key, names[i], deadlineDays.has(key), ctx))}

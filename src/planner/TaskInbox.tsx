@@ -30,6 +30,14 @@ export function SubjectTag({ subject }: { subject: Subject | undefined }) {
   );
 }
 
+/**
+ * The look of a row's actions: shown while the pointer rests on the row or the keyboard focus is
+ * in them, and taking no press while hidden. Touch screens have no hover: there they always show.
+ */
+export const HOVER_ACTIONS_CLASS =
+  'pointer-events-none opacity-0 transition-opacity group-hover:pointer-events-auto group-hover:opacity-100 ' +
+  'focus-within:pointer-events-auto focus-within:opacity-100 pointer-coarse:pointer-events-auto pointer-coarse:opacity-100';
+
 interface RowProps {
   task: Task;
   subject: Subject | undefined;
@@ -50,7 +58,7 @@ export function TaskInboxRow({ task, subject, lang, today, onToggle, onEdit, onD
   else if (overdue) titleTone = 'font-medium text-red-500';
   const action = 'rounded p-0.5 text-gray-400 hover:bg-gray-100 hover:text-gray-600 pointer-coarse:p-2';
   return (
-    <li className="group relative flex pointer-coarse:flex-wrap items-start gap-2 rounded-lg px-1.5 py-1.5 hover:bg-[#faf8f4]" data-task={task.id}>
+    <li className="group flex items-start gap-2 rounded-lg px-1.5 py-1.5 hover:bg-[#faf8f4]" data-task={task.id}>
       <button
         type="button"
         role="checkbox"
@@ -70,21 +78,22 @@ export function TaskInboxRow({ task, subject, lang, today, onToggle, onEdit, onD
           {task.scheduledDate ? (
             <span className="rounded bg-[#f0f7f5] px-1 text-[#4a7c74]" data-testid="scheduled-chip">{shortDateMark(task.scheduledDate, lang)}</span>
           ) : null}
+          {/* At the end of the marks' line, never over the title; they take a line of their own when the marks fill it. */}
+          <div className={`${HOVER_ACTIONS_CLASS} ml-auto flex items-center`}>
+            <button type="button" className={action} title={pick(lang, '開始專注', 'Focus')} aria-label={pick(lang, '開始專注', 'Focus')} onClick={() => onStartFocus(task)}>
+              <Icon name="target" size={14} />
+            </button>
+            <button type="button" className={action} title={pick(lang, '排程', 'Schedule')} aria-label={pick(lang, '排程', 'Schedule')} onClick={() => onPicker(task.id)}>
+              <Icon name="calendar" size={14} />
+            </button>
+            <button type="button" className={action} aria-label={pick(lang, '編輯', 'Edit')} onClick={() => onEdit(task)}>
+              <Icon name="pencil" size={14} />
+            </button>
+            <button type="button" className={action} aria-label={pick(lang, '刪除', 'Delete')} onClick={() => onDelete(task.id)}>
+              <Icon name="cross" size={14} />
+            </button>
+          </div>
         </div>
-      </div>
-      <div className="absolute top-1 right-1 flex items-center rounded-md bg-white/95 opacity-0 shadow-sm transition-opacity group-hover:opacity-100 focus-within:opacity-100 pointer-coarse:static pointer-coarse:w-full pointer-coarse:justify-end pointer-coarse:opacity-100 pointer-coarse:shadow-none">
-        <button type="button" className={action} title={pick(lang, '開始專注', 'Focus')} aria-label={pick(lang, '開始專注', 'Focus')} onClick={() => onStartFocus(task)}>
-          <Icon name="target" size={14} />
-        </button>
-        <button type="button" className={action} title={pick(lang, '排程', 'Schedule')} aria-label={pick(lang, '排程', 'Schedule')} onClick={() => onPicker(task.id)}>
-          <Icon name="calendar" size={14} />
-        </button>
-        <button type="button" className={action} aria-label={pick(lang, '編輯', 'Edit')} onClick={() => onEdit(task)}>
-          <Icon name="pencil" size={14} />
-        </button>
-        <button type="button" className={action} aria-label={pick(lang, '刪除', 'Delete')} onClick={() => onDelete(task.id)}>
-          <Icon name="cross" size={14} />
-        </button>
       </div>
     </li>
   );

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { plannerBlockDuration } from '../core/model/format';
 import { makeTask, useTimeZone } from '../core/model/state.test-helper';
 import type { Countdown, StudyBlock, Subject } from '../core/model/types';
-import { blockMinutes, computeMonthDensity, formatDayHours, formatPlannedHours, monthFigures, type MonthInput } from './month-figures';
+import { computeMonthDensity, formatDayHours, formatPlannedHours, monthFigures, type MonthInput } from './month-figures';
 
 const blk = (id: string, date: string, over: Partial<StudyBlock> = {}) => ({ id, title: id, date, createdAt: '', ...over }) as StudyBlock;
 const subjects = [{ id: 's1', name: 'Math', color: '#112233' }, { id: 's2', name: 'Art', color: '#445566' }] as Subject[];
@@ -43,26 +42,6 @@ describe('density, hours', () => {
     [27, '0.5h', '0h'],
   ])('%i minutes: tile %s, card %s', (minutes, tile, card) => {
     expect([formatPlannedHours(minutes), formatDayHours(minutes)]).toEqual([tile, card]);
-  });
-
-  it.each([
-    [{ startTime: '09:00', endTime: '08:00' }, 15],
-    [{ startTime: '09:00', durationMinutes: 0 }, 60],
-    [{ startTime: '09:00', durationMinutes: 5 }, 15],
-    [{ endTime: '07:30' }, 90],
-    [{ startTime: 'soon', endTime: 'later' }, 60],
-    [{ startTime: '09:00', durationMinutes: Number.NaN }, 60],
-  ])('block %o counts %i minutes', (over, minutes) => {
-    expect(blockMinutes(blk('b', '2026-03-01', over))).toBe(minutes);
-  });
-
-  it('counts blocks with clock times exactly as plannerBlockDuration does', () => {
-    const times = [undefined, '06:00', '09:30', '23:45', '00:15'];
-    const durations = [undefined, 0, 10, 45, -20, 600];
-    for (const startTime of times) for (const endTime of times) for (const durationMinutes of durations) {
-      const b = blk('b', '2026-03-01', { startTime, endTime, durationMinutes });
-      expect(blockMinutes(b)).toBe(plannerBlockDuration(b));
-    }
   });
 });
 

@@ -1,9 +1,9 @@
 // Figures of the month workspace: one pass over the records buckets them by day of the month,
 // then each card reads its own bucket.
-import { PLANNER_START_HOUR } from '../core/model/format';
+import { plannerBlockDuration } from '../core/model/block-times';
 import type { Countdown, StudyBlock, Subject, Task } from '../core/model/types';
 import { monthCells, monthTitle, yearMonthOf } from './planner-dates';
-import { clockMinutes, hexColor, subjectMap, validDuration } from './planner-grid';
+import { hexColor, subjectMap } from './planner-grid';
 
 export type Density = 0 | 1 | 2 | 3 | 4;
 
@@ -28,18 +28,6 @@ export function formatPlannedHours(minutes: number): string {
 /** A day card's hours, whole, halves up: 29 → "0h", 30 → "1h". */
 export function formatDayHours(minutes: number): string {
   return `${Number.isFinite(minutes) ? Math.round(minutes / 60) : 0}h`;
-}
-
-/**
- * A block's planned minutes, as plannerBlockDuration counts them, with times that are not clock
- * times taken as unset. Written out rather than through blockTimes, so no record is built per block.
- */
-export function blockMinutes(block: StudyBlock): number {
-  const start = clockMinutes(block.startTime);
-  const end = clockMinutes(block.endTime);
-  if (end >= 0) return Math.max(15, end - (start >= 0 ? start : PLANNER_START_HOUR * 60));
-  const duration = validDuration(block.durationMinutes);
-  return duration !== undefined ? Math.max(15, duration) : 60;
 }
 
 export interface MonthDay {
@@ -98,7 +86,7 @@ export function monthFigures(input: MonthInput): MonthFigures {
     const b = block ? bucketOf(block.date) : undefined;
     if (!b) continue;
     b.blocks.push(block);
-    const minutes = blockMinutes(block);
+    const minutes = plannerBlockDuration(block);
     b.minutes += minutes;
     plannedMinutes += minutes;
   }

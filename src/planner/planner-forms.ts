@@ -1,8 +1,8 @@
 // Form fields and payloads of the three planner editors. A payload leaves out every field the
 // user left empty; the page turns a payload into a store call.
+import { blockDurationMinutes, validTime } from '../core/model/block-times';
 import type { Countdown, StudyBlock, Task, TaskPriority } from '../core/model/types';
 import { isDateKey } from './planner-dates';
-import { validDuration, validTime } from './planner-grid';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** A number field's text as a number: an emptied field is 0, never NaN. */
@@ -66,7 +66,7 @@ export function blockForm(
   initial: Partial<StudyBlock> | null | undefined,
   defaults: { date?: string; time?: string; today: string },
 ): BlockForm {
-  const duration = validDuration(initial?.durationMinutes);
+  const duration = blockDurationMinutes(initial?.durationMinutes);
   return {
     title: text(initial?.title),
     date: text(initial?.date) || defaults.date || defaults.today,

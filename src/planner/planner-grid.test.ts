@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../core/model/state.test-helper';
 import type { StudyBlock, Subject } from '../core/model/types';
 import {
-  clockMinutes, blockColors, blockTimeLine, localMinutes, nowLineTop, placeBlock, scrollTargetFor, subjectMap, tapToTime,
+  blockColors, blockTimeLine, localMinutes, nowLineTop, placeBlock, scrollTargetFor, subjectMap, tapToTime,
 } from './planner-grid';
 
 const block = (over: Partial<StudyBlock>): Partial<StudyBlock> => ({ id: 'b', title: 'B', date: '2025-03-12', ...over });
@@ -117,14 +117,5 @@ describe('block colours', () => {
     [undefined, 'week', 'var(--accent-soft)', 'var(--accent)'],
   ] as const)('subject %s in the %s view', (subjectId, view, fill, accent) => {
     expect(blockColors(block({ subjectId }), subjects, view)).toEqual({ fill, accent });
-  });
-});
-
-describe('clock times', () => {
-  it.each([
-    ['09:00', 540], ['9:05', 545], ['00:00', 0], ['23:59', 1439], ['24:00', -1], ['12:60', -1], ['9:5', -1], ['09:00:00', -1],
-    ['0a:00', -1], ['09-00', -1], ['', -1], [' 9:00', -1], [undefined, -1], [540, -1],
-  ])('%o reads as %i', (text, minutes) => {
-    expect(clockMinutes(text)).toBe(minutes);
   });
 });

@@ -3,6 +3,7 @@ import {
   PLANNER_HOUR_PX, PLANNER_HOURS, PLANNER_START_HOUR, formatMinutesAsTime, parseTimeToMinutes,
   plannerMinutesToHeight, plannerMinutesToTop,
 } from '../core/model/format';
+import { blockDurationMinutes, validTime } from '../core/model/block-times';
 import type { StudyBlock, Subject } from '../core/model/types';
 
 export type GridView = 'day' | 'week';
@@ -10,34 +11,6 @@ export type GridView = 'day' | 'week';
 export const GRID_PX = PLANNER_HOURS * PLANNER_HOUR_PX;
 const GRID_START = PLANNER_START_HOUR * 60;
 const GRID_END = GRID_START + PLANNER_HOURS * 60;
-
-const digit = (text: string, i: number) => {
-  const c = text.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : -100;
-};
-
-/**
- * Minutes after midnight of a clock time "HH:MM" (or "H:MM"), 00:00 to 23:59; -1 for anything
- * else. Read by character, as the month view reads every block of the month on each draw.
- */
-export function clockMinutes(value: unknown): number {
-  if (typeof value !== 'string' || (value.length !== 5 && value.length !== 4)) return -1;
-  const colon = value.length - 3;
-  if (value.charCodeAt(colon) !== 58) return -1;
-  const hours = colon === 2 ? digit(value, 0) * 10 + digit(value, 1) : digit(value, 0);
-  const minutes = digit(value, colon + 1) * 10 + digit(value, colon + 2);
-  return hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59 ? hours * 60 + minutes : -1;
-}
-
-/** The text when it is a clock time HH:MM (00:00 to 23:59), else undefined. */
-export function validTime(value: unknown): string | undefined {
-  return clockMinutes(value) >= 0 ? (value as string) : undefined;
-}
-
-/** A usable planned duration: a finite number other than 0, else undefined. */
-export function validDuration(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined;
-}
 
 export interface BlockTimes {
   startTime?: string;
@@ -53,7 +26,7 @@ export function blockTimes(block: Partial<StudyBlock>): BlockTimes {
   const out: BlockTimes = {};
   const start = validTime(block.startTime);
   const end = validTime(block.endTime);
-  const duration = validDuration(block.durationMinutes);
+  const duration = blockDurationMinutes(block.durationMinutes);
   if (start) out.startTime = start;
   if (end) out.endTime = end;
   if (duration !== undefined) out.durationMinutes = duration;

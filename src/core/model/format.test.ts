@@ -16,7 +16,6 @@ import {
   parseTimeToMinutes,
   PLANNER_HOUR_PX,
   PLANNER_HOURS,
-  plannerBlockDuration,
   plannerMinutesToHeight,
   plannerMinutesToTop,
   secondsByDay,
@@ -254,25 +253,6 @@ describe.each(['Asia/Taipei', 'America/New_York', 'UTC'])('formatters and date h
 
     it('plannerMinutesToHeight of 15 minutes is 16 pixels', () => {
       expect(plannerMinutesToHeight(15)).toBe(16);
-    });
-
-    it.each([
-      ['end after start', { startTime: '09:00', endTime: '10:30' }, 90],
-      ['short span raised to 15', { startTime: '09:00', endTime: '09:10' }, 15],
-      ['end before start gives 15', { startTime: '11:00', endTime: '10:00' }, 15],
-      ['end without start counts from 06:00', { endTime: '07:00' }, 60],
-      ['end wins over duration', { startTime: '09:00', endTime: '09:30', durationMinutes: 120 }, 30],
-      ['duration raised to 15', { durationMinutes: 10 }, 15],
-      ['duration kept', { startTime: '09:00', durationMinutes: 45 }, 45],
-      ['duration 0', { durationMinutes: 0 }, 60],
-      ['neither end nor duration', { startTime: '09:00' }, 60],
-      // Other writers of the record store the minutes as text.
-      ['duration as text', { startTime: '09:00', durationMinutes: '30' as never }, 30],
-      ['duration as text with blanks', { durationMinutes: ' 45 ' as never }, 45],
-      ['duration as text that is no number', { durationMinutes: 'half an hour' as never }, 60],
-      ['duration as empty text', { durationMinutes: '' as never }, 60],
-    ])('plannerBlockDuration: %s', (_name, block, minutes) => {
-      expect(plannerBlockDuration(block)).toBe(minutes);
     });
   });
 });

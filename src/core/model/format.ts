@@ -1,8 +1,7 @@
 // Shared formatters, day keys and the planner's local-date and grid helpers.
 // Session days are UTC dates; planner days are dates of the device's local calendar.
 
-import { numberFromStored, sessionSeconds } from './session-seconds';
-import type { StudyBlock } from './types';
+import { sessionSeconds } from './session-seconds';
 
 export { xuid } from './ids';
 
@@ -208,12 +207,3 @@ export function plannerMinutesToHeight(minutes: number): number {
   return (minutes / 60) * PLANNER_HOUR_PX;
 }
 
-/** A block's length in minutes: from its end time, else its duration (each at least 15), else 60. */
-export function plannerBlockDuration(block: Pick<StudyBlock, 'startTime' | 'endTime' | 'durationMinutes'>): number {
-  const start = block.startTime ? parseTimeToMinutes(block.startTime) : PLANNER_START_HOUR * 60;
-  if (block.endTime) return Math.max(15, parseTimeToMinutes(block.endTime) - start);
-  // The assistant and sync may store the minutes as text ("30").
-  const duration = numberFromStored(block.durationMinutes);
-  if (Number.isFinite(duration) && duration !== 0) return Math.max(15, duration);
-  return 60;
-}

@@ -21,6 +21,19 @@ export const RUNTIME_RESETS = {
   cycleTodayCount: 0,
 } as const;
 
+const LIVE_FLAGS = ['managedFocusActive', 'fullscreenActive', 'cycleActive', 'cycleRunning'];
+
+/**
+ * True when the stored record tells of a session under way or a lock that no longer exist once
+ * it is loaded: the load must write its state back, so other parts read the truth.
+ */
+export function storedRunTimeIsStale(stored: unknown): boolean {
+  if (!isRecord(stored)) return false;
+  if (stored.pendingSessionForReflection !== undefined && stored.pendingSessionForReflection !== null) return true;
+  if ('timerState' in stored && stored.timerState !== 'idle') return true;
+  return LIVE_FLAGS.some((key) => stored[key] === true);
+}
+
 /** The allowlist to keep: the stored entries when there are any, else the defaults, each normalised. */
 export function normalizeAllowlist(
   stored: unknown,

@@ -5,6 +5,7 @@ import { enStartTexts } from './texts-start-en';
 import { zhStartTexts } from './texts-start-zh';
 import { groupsTexts } from './texts-groups';
 import { managedFocusTexts } from './texts-managed-focus';
+import { otherTabTexts } from './texts-other-tab';
 import { profileTexts } from './texts-profile';
 import { roomTexts } from './texts-room';
 import { settingsTexts } from './texts-settings';
@@ -22,6 +23,7 @@ function table<L extends Lang>(lang: L) {
     progress: start.progress,
     groups: join(start.groups, groupsTexts[lang]),
     room: roomTexts[lang],
+    otherTab: otherTabTexts[lang],
     profile: join(start.profile, profileTexts[lang]),
     settings: join(start.settings, settingsTexts[lang]),
     planner: start.planner,

@@ -54,6 +54,7 @@ describe('pageSettings', () => {
       ['the project domain itself', 'https://supabase.co'],
       ['a path', 'https://proj.supabase.co/auth'],
       ['a port', 'https://proj.supabase.co:8443'],
+      ['a user name and password', 'https://me:secret@proj.supabase.co'],
     ].map(([what, url]) => [`a backend address with ${what}`, { SOVRA_SUPABASE_URL: url, SOVRA_SUPABASE_ANON_KEY: 'k' }] as [string, Record<string, string>]),
     ['a project domain that is no host name', { SOVRA_SUPABASE_PROJECT_DOMAIN: 'supabase.co/x' }],
     ['a relative public app address', { SOVRA_PUBLIC_APP_URL: 'app.html' }],

@@ -84,6 +84,8 @@ export interface AppStoreOperations {
   importBackup(file?: BackupFile | null): Promise<BackupResult>;
   /** Saves a pending change now, before the app is closed. */
   flush(): void;
+  /** Takes the record over from the tab that keeps it; this page then reloads with its data. */
+  continueHere(): void;
 }
 
 export interface AppStore extends AppStoreOperations {
@@ -96,6 +98,8 @@ export interface AppStore extends AppStoreOperations {
   subjectById(id: string | null | undefined): Subject | undefined;
   /** True while saves fail and the user has not dismissed the notice. */
   saveFailed: boolean;
+  /** Another tab of this browser keeps the record: nothing here is saved. */
+  keptElsewhere: boolean;
 }
 
 export function createOperations(core: StoreCore): AppStoreOperations {
@@ -187,6 +191,7 @@ export function createOperations(core: StoreCore): AppStoreOperations {
     dismissSaveNotice: () => core.dismissSaveNotice(),
     ...backupOnFirstUse(core),
     flush: () => core.flush(),
+    continueHere: () => core.takeOver(),
   };
 }
 
@@ -222,7 +227,7 @@ function backupOnFirstUse(core: StoreCore): BackupOperations {
 export function buildAppStore(
   state: AppState,
   ops: AppStoreOperations,
-  info: { now: number; isNativeApp: boolean; saveStatus: SaveStatus; saveNoticeDismissed: boolean },
+  info: { now: number; isNativeApp: boolean; saveStatus: SaveStatus; saveNoticeDismissed: boolean; keptElsewhere?: boolean },
 ): AppStore {
   const sessions = Array.isArray(state.sessions) ? state.sessions : [];
   const goal = state.settings.dailyGoalMinutes;
@@ -238,5 +243,6 @@ export function buildAppStore(
     isNativeApp: info.isNativeApp,
     subjectById: (id) => (id ? subjects.find((s) => s.id === id) : undefined),
     saveFailed: info.saveStatus === 'failing' && !info.saveNoticeDismissed,
+    keptElsewhere: info.keptElsewhere === true,
   };
 }

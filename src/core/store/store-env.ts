@@ -2,6 +2,8 @@
 import { sovraIsNativeApp } from '../../mobile/bridge-access';
 import { syncAccentCssVars } from '../page/accent';
 import { saveAppState } from './persistence';
+import { initAppState } from './init-state';
+import type { RecordOwnership } from './record-owner';
 import type { AppState } from '../model/types';
 
 export interface CloudSync {
@@ -34,6 +36,10 @@ export interface StoreEnv {
   onAccent(accent: string): void;
   /** Reloads the page, so the store reads the stored record again. */
   reload(): void;
+  /** Which of the browser's tabs keeps the record; absent: this page alone (the Android shell). */
+  ownership?: RecordOwnership | null;
+  /** The stored record loaded over the defaults, as at start (to take in another tab's write). */
+  loadStored?(now: number): AppState;
 }
 
 function ignore(p: unknown): void {
@@ -77,6 +83,9 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
       }
     },
     onAccent,
+    // The shell's web view has one page only: it keeps the record without asking.
+    ownership: sovraIsNativeApp() ? null : ownershipOnDemand(),
+    loadStored: initAppState,
     reload() {
       try {
         if (typeof location !== 'undefined') location.reload();
@@ -84,6 +93,25 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
         // No page to reload (a test host); nothing else to do.
       }
     },
+  };
+}
+
+/**
+ * The browser's ownership, its code fetched when the store starts. Where it cannot be fetched or
+ * the browser has no Web Locks, this page keeps the record, as a page alone does.
+ */
+function ownershipOnDemand(): RecordOwnership {
+  const loaded = import('./record-owner').then(
+    (m) => m.browserRecordOwnership(),
+    () => null,
+  );
+  const later = (use: (o: RecordOwnership) => void, otherwise?: () => void) =>
+    void loaded.then((o) => (o ? use(o) : otherwise?.()));
+  return {
+    claim: (done, lost) => later((o) => o.claim(done, lost), () => done(true)),
+    takeOver: (granted) => later((o) => o.takeOver(granted), granted),
+    onTakeOverAsked: (asked) => later((o) => o.onTakeOverAsked(asked)),
+    release: () => later((o) => o.release()),
   };
 }
 

@@ -1,6 +1,8 @@
 // A store environment for tests: storage in a Map, a settable clock, recorded effects.
 import { vi } from 'vitest';
 import type { CloudSync, StoreEnv } from './store-env';
+import type { RecordOwnership } from './record-owner';
+import type { AppState } from '../model/types';
 
 export function makeTestEnv(overrides: Partial<StoreEnv> = {}) {
   const saved: string[] = [];
@@ -47,4 +49,37 @@ export function makeTestEnv(overrides: Partial<StoreEnv> = {}) {
     },
     lastSaved: () => (saved.length ? (JSON.parse(saved[saved.length - 1]) as Record<string, unknown>) : null),
   };
+}
+
+/** An ownership the test answers by hand: the claim, a hand-over asked by another tab, a loss. */
+export function makeOwnership() {
+  let done: ((owned: boolean) => void) | null = null;
+  let lost: (() => void) | null = null;
+  let asked: (() => void) | null = null;
+  let granted: (() => void) | null = null;
+  const control = {
+    released: 0,
+    /** What the store loads when another tab wrote the record. */
+    storedState: null as AppState | null,
+    answer: (owned: boolean) => done?.(owned),
+    ask: () => asked?.(),
+    lose: () => lost?.(),
+    grantTakeOver: () => granted?.(),
+    ownership: {
+      claim(d, l) {
+        done = d;
+        lost = l;
+      },
+      takeOver(g) {
+        granted = g;
+      },
+      onTakeOverAsked(a) {
+        asked = a;
+      },
+      release() {
+        control.released += 1;
+      },
+    } satisfies RecordOwnership,
+  };
+  return control;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOperations, buildAppStore } from './app-store';
 import { makeState, makeSession } from '../model/state.test-helper';
-import { RELOAD_WAIT_MS, StoreCore } from './store';
-import { makeTestEnv } from './store.test-helper';
+import { RELOAD_WAIT_MS, SAVE_RETRY_MS, StoreCore } from './store';
+import { makeOwnership, makeTestEnv } from './store.test-helper';
 import { ADOPT_EVENT, FLUSH_EVENT, RELOAD_PENDING_EVENT } from './stored-record';
 import type { AppState } from '../model/types';
 
@@ -22,19 +22,26 @@ afterEach(() => {
 });
 
 describe('save schedule', () => {
-  it('saves 300 ms after start and after the last of a burst of changes', () => {
+  it('writes nothing at start, and a burst of changes once, 300 ms after the last', () => {
     const { ops, saved } = setup();
-    vi.advanceTimersByTime(299);
+    vi.advanceTimersByTime(1000);
     expect(saved).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(saved).toHaveLength(1);
     ops.addSubject('A', '#000000');
     vi.advanceTimersByTime(200);
     ops.addSubject('B', '#000000');
     vi.advanceTimersByTime(299);
-    expect(saved).toHaveLength(1);
+    expect(saved).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(saved).toHaveLength(2);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('writes the loaded state back at start when the stored record told of a session that is gone', () => {
+    const t = makeTestEnv();
+    const core = new StoreCore(makeState({ user: { id: 'u1', name: 'Ann', email: 'a@b' } }), t.env);
+    core.rewriteAtStart = true;
+    core.start();
+    vi.advanceTimersByTime(300);
+    expect(t.lastSaved()).toMatchObject({ timerState: 'idle' });
   });
 
   it('an operation that changes nothing saves nothing and keeps the same state', () => {
@@ -45,7 +52,7 @@ describe('save schedule', () => {
     ops.saveReflection({ quality: 3 });
     vi.advanceTimersByTime(1000);
     expect(core.state).toBe(before);
-    expect(saved).toHaveLength(1);
+    expect(saved).toHaveLength(0);
   });
 
   it('tick-only changes of a running timer are not saved on their own', () => {
@@ -53,10 +60,10 @@ describe('save schedule', () => {
     vi.advanceTimersByTime(300);
     ops.startTimer();
     vi.advanceTimersByTime(300);
-    expect(saved).toHaveLength(2);
+    expect(saved).toHaveLength(1);
     vi.advanceTimersByTime(10_000);
     expect(core.state.timerSeconds).toBe(10);
-    expect(saved).toHaveLength(2);
+    expect(saved).toHaveLength(1);
   });
 
   it('stop() cancels the pending save', () => {
@@ -242,9 +249,9 @@ describe('outside writes and page life', () => {
     t.ops.addSubject('A', '#000000');
     t.setHidden(hide);
     t.events.dispatchEvent(new Event(type));
-    expect(t.saved).toHaveLength(2);
+    expect(t.saved).toHaveLength(1);
     vi.advanceTimersByTime(1000);
-    expect(t.saved).toHaveLength(2);
+    expect(t.saved).toHaveLength(1);
   });
 
   it('a visibilitychange to visible does not save', () => {
@@ -252,7 +259,7 @@ describe('outside writes and page life', () => {
     vi.advanceTimersByTime(300);
     t.ops.addSubject('A', '#000000');
     t.events.dispatchEvent(new Event('visibilitychange'));
-    expect(t.saved).toHaveLength(1);
+    expect(t.saved).toHaveLength(0);
   });
 });
 
@@ -274,6 +281,7 @@ describe('failed saves', () => {
   it('keeps working from memory, tells the user once, retries on the next change and clears on success', () => {
     const t = setup();
     t.setFailing(true);
+    t.ops.addSubject('First', '#000000');
     vi.advanceTimersByTime(300);
     const view = () => buildAppStore(t.core.state, t.ops, {
       now: 0, isNativeApp: false, saveStatus: t.core.saveStatus, saveNoticeDismissed: t.core.saveNoticeDismissed,
@@ -283,12 +291,148 @@ describe('failed saves', () => {
     t.ops.addSubject('A', '#000000');
     vi.advanceTimersByTime(300);
     expect(view().saveFailed).toBe(false);
-    expect(t.core.state.subjects).toHaveLength(5);
+    expect(t.core.state.subjects).toHaveLength(6);
     t.setFailing(false);
     t.ops.addSubject('B', '#000000');
     vi.advanceTimersByTime(300);
     expect(t.saved).toHaveLength(1);
     expect(t.core.saveStatus).toBe('ok');
+  });
+
+  it.each([
+    ['pagehide', false],
+    ['visibilitychange', true],
+    [FLUSH_EVENT, false],
+  ])('%s after storage came back writes the changes a failed save left in memory', (type, hide) => {
+    const t = setup();
+    t.setFailing(true);
+    t.ops.addSubject('Kept', '#000000');
+    vi.advanceTimersByTime(300);
+    t.setFailing(false);
+    t.setHidden(hide);
+    t.events.dispatchEvent(new Event(type));
+    expect((t.lastSaved()?.subjects as { name: string }[]).map((s) => s.name)).toContain('Kept');
+    expect(t.core.saveStatus).toBe('ok');
+  });
+
+  it('retries a failed save every few seconds until storage takes it, then stops', () => {
+    const t = setup();
+    t.setFailing(true);
+    t.ops.addSubject('Kept', '#000000');
+    vi.advanceTimersByTime(300 + SAVE_RETRY_MS * 2);
+    expect(t.saved).toHaveLength(0);
+    t.setFailing(false);
+    vi.advanceTimersByTime(SAVE_RETRY_MS);
+    expect(t.saved).toHaveLength(1);
+    expect(t.core.saveStatus).toBe('ok');
+    vi.advanceTimersByTime(SAVE_RETRY_MS * 3);
+    expect(t.saved).toHaveLength(1);
+  });
+});
+
+describe('one tab keeps the record', () => {
+  function owned(initial: Partial<AppState> = {}) {
+    const own = makeOwnership();
+    const t = makeTestEnv({ ownership: own.ownership, loadStored: () => own.storedState ?? makeState() });
+    const core = new StoreCore(makeState({ user: { id: 'u1', name: 'Ann', email: 'a@b' }, page: 'focus', ...initial }), t.env);
+    const ops = createOperations(core);
+    core.beforeHandOver = () => ops.stopTimer(true);
+    core.start();
+    return { ...t, own, core, ops };
+  }
+
+  it('holds a change made before the record is granted and saves it once it is', () => {
+    const t = owned();
+    t.ops.addSubject('Early', '#000000');
+    vi.advanceTimersByTime(300);
+    expect(t.saved).toHaveLength(0);
+    t.own.answer(true);
+    expect((t.lastSaved()?.subjects as { name: string }[]).map((s) => s.name)).toContain('Early');
+  });
+
+  it('saves nothing at all while another tab keeps the record, even on leaving or a flush', () => {
+    const t = owned();
+    t.own.answer(false);
+    expect(t.core.keeper).toBe('elsewhere');
+    t.ops.navigate('stats');
+    t.ops.addTask({ title: 'Lost?' });
+    vi.advanceTimersByTime(1000);
+    t.events.dispatchEvent(new Event('pagehide'));
+    t.events.dispatchEvent(new Event(FLUSH_EVENT));
+    expect(t.core.saveImmediately()).toBe(false);
+    expect(t.saved).toHaveLength(0);
+  });
+
+  it('records a running session and saves before it hands the record over, then saves no more', () => {
+    const t = owned();
+    t.own.answer(true);
+    t.ops.startTimer();
+    vi.advanceTimersByTime(40_000);
+    t.own.ask();
+    expect(t.own.released).toBe(1);
+    expect(t.lastSaved()).toMatchObject({ timerState: 'idle' });
+    expect((t.lastSaved()?.sessions as unknown[]).length).toBe(1);
+    t.ops.addTask({ title: 'After' });
+    vi.advanceTimersByTime(1000);
+    expect(t.saved).toHaveLength(2);
+    expect(t.core.keeper).toBe('elsewhere');
+  });
+
+  it('continuing here waits for the record and then reloads to read it', () => {
+    const t = owned();
+    t.own.answer(false);
+    t.ops.continueHere();
+    expect(t.env.reload).not.toHaveBeenCalled();
+    t.own.grantTakeOver();
+    expect(t.env.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops saving when the record was taken without a hand-over', () => {
+    const t = owned();
+    t.own.answer(true);
+    t.own.lose();
+    t.ops.addTask({ title: 'x' });
+    vi.advanceTimersByTime(1000);
+    expect(t.saved).toHaveLength(0);
+  });
+
+  it('takes in a record another tab wrote, keeping its own unsaved change and its running session', () => {
+    const t = owned();
+    t.own.answer(true);
+    t.ops.startTimer();
+    vi.advanceTimersByTime(300);
+    t.ops.addTask({ title: 'Mine, unsaved' });
+    // Another tab's page part added a deck to the record as this tab last saved it.
+    const theirs = makeState({ ...t.core.state, tasks: [], timerState: 'idle', decks: [{ id: 'deck_ai', title: 'AI', cards: [] }] as unknown as AppState['decks'] });
+    t.own.storedState = theirs;
+    t.events.dispatchEvent(Object.assign(new Event('storage'), { key: 'qvk_app_state_v6' }));
+    expect(t.core.state.timerState).toBe('focusing');
+    vi.advanceTimersByTime(300);
+    const s = t.lastSaved();
+    expect(s).toMatchObject({ timerState: 'focusing' });
+    expect((s?.decks as { id: string }[]).map((d) => d.id)).toEqual(['deck_ai']);
+    expect((s?.tasks as { title: string }[]).map((x) => x.title)).toEqual(['Mine, unsaved']);
+  });
+
+  it('takes in a write made while it waited for the record, before its held save lands', () => {
+    const t = owned();
+    t.ops.navigate('stats');
+    t.own.storedState = makeState({ ...t.core.state, page: 'focus', countdowns: [{ id: 'c1', title: 'Exam', date: '2026-06-01' }] as AppState['countdowns'] });
+    t.events.dispatchEvent(Object.assign(new Event('storage'), { key: 'qvk_app_state_v6' }));
+    vi.advanceTimersByTime(300);
+    t.own.answer(true);
+    expect(t.lastSaved()).toMatchObject({ page: 'stats', countdowns: [{ id: 'c1' }] });
+  });
+
+  it('ignores writes of other keys and takes in nothing while it does not keep the record', () => {
+    const t = owned();
+    t.own.answer(true);
+    t.own.storedState = makeState({ ...t.core.state, page: 'learn' });
+    t.events.dispatchEvent(Object.assign(new Event('storage'), { key: 'sovra_ai_v1' }));
+    expect(t.core.state.page).toBe('focus');
+    t.own.ask();
+    t.events.dispatchEvent(Object.assign(new Event('storage'), { key: 'qvk_app_state_v6' }));
+    expect(t.core.state.page).toBe('focus');
   });
 });
 

@@ -7,6 +7,8 @@ import { leftGroupIds, normalizeBackendGroups } from '../model/groups';
 import { ADOPT_EVENT, FLUSH_EVENT, RELOAD_PENDING_EVENT, type AdoptFields } from './stored-record';
 import type { StoreEnv } from './store-env';
 import { isRecord } from '../model/repair';
+import { adoptStoredState } from '../model/adopt';
+import { APP_STATE_KEY, pageStorage } from './page-storage';
 
 export const SAVE_DELAY_MS = 300;
 /**
@@ -15,6 +17,8 @@ export const SAVE_DELAY_MS = 300;
  */
 export const RELOAD_WAIT_MS = 4000;
 const TICK_MS = 1000;
+/** While saves fail (storage full), the state is written again this often. */
+export const SAVE_RETRY_MS = 5000;
 
 /** Fields that only count seconds: reset at every load and read from storage by no one. */
 const TICK_ONLY_FIELDS = new Set(['timerSeconds', 'cycleSecondsLeft']);
@@ -30,6 +34,8 @@ function onlyTickFieldsChanged(prev: AppState, next: AppState): boolean {
 }
 
 export type SaveStatus = 'ok' | 'failing';
+/** Where the record is kept: asked for at start, here, or by another tab of this browser. */
+export type RecordKeeper = 'asking' | 'here' | 'elsewhere';
 
 /** Extra periodic transitions tied to the state (the study cycle tick registers here). */
 export interface TickRule {
@@ -57,8 +63,21 @@ export class StoreCore {
   private started = false;
   private lastAccent: string | undefined;
   private detach: (() => void) | null = null;
+  private retryTimer: ReturnType<typeof setInterval> | null = null;
+  /** A save came due before the record was granted: it is made once it is. */
+  private heldSave = false;
+  /** Another tab wrote the record while this one waited for it: taken in once it is granted. */
+  private missedWrite = false;
+  private claimed = false;
+  /** The state as last saved or taken in from storage: what another tab's write is merged against. */
+  private base: AppState;
   saveStatus: SaveStatus = 'ok';
   saveNoticeDismissed = false;
+  keeper: RecordKeeper = 'here';
+  /** Set when the loaded record must be written back although nothing changed (see loadAppState). */
+  rewriteAtStart = false;
+  /** Ends a session under way before the record is handed to another tab (set by the handle). */
+  beforeHandOver: (() => void) | null = null;
 
   constructor(
     initial: AppState,
@@ -66,6 +85,7 @@ export class StoreCore {
     private readonly tickRules: TickRule[] = [FOCUS_TICK, CYCLE_TICK],
   ) {
     this.current = initial;
+    this.base = initial;
   }
 
   get state(): AppState {
@@ -98,7 +118,9 @@ export class StoreCore {
     this.started = true;
     this.reloadPending = false;
     this.env.persistStorage();
-    this.scheduleSave();
+    this.claim();
+    // A tab that changed nothing writes nothing: another tab may have saved since it loaded.
+    if (this.rewriteAtStart) this.scheduleSave();
     this.syncTicks();
     this.lastAccent = undefined;
     this.syncAccent();
@@ -115,16 +137,28 @@ export class StoreCore {
     this.tickTimers.clear();
     if (this.reloadTimer) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
+    this.stopRetry();
     this.detach?.();
     this.detach = null;
   }
 
   /** Saves now when a save is pending (page hidden or left, or an outside part about to read). */
   flush(): void {
-    if (!this.saveTimer) return;
-    clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    this.saveNow();
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+      this.saveNow();
+    } else if (this.saveStatus === 'failing') {
+      // The last save was refused: what the notice calls kept in memory is written now.
+      this.saveNow();
+    }
+  }
+
+  /** Asks the tab that keeps the record to hand it over; this page then reloads to read it. */
+  takeOver(): void {
+    const ownership = this.env.ownership;
+    if (this.keeper !== 'elsewhere' || !ownership) return;
+    ownership.takeOver(() => this.env.reload());
   }
 
   /**
@@ -134,7 +168,8 @@ export class StoreCore {
   saveImmediately(): boolean {
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    if (this.reloadPending) return false;
+    // A tab that does not keep the record must not report a write as landed.
+    if (this.reloadPending || this.keeper === 'elsewhere') return false;
     this.saveNow();
     return this.saveStatus === 'ok';
   }
@@ -159,14 +194,91 @@ export class StoreCore {
   }
 
   private saveNow(): void {
-    if (this.reloadPending) return;
-    const ok = this.env.save(this.current);
+    if (this.reloadPending || this.keeper === 'elsewhere') return;
+    if (this.keeper === 'asking') {
+      this.heldSave = true;
+      return;
+    }
+    const state = this.current;
+    const ok = this.env.save(state);
+    if (ok) {
+      this.base = state;
+      this.stopRetry();
+    } else if (this.started && !this.retryTimer) {
+      this.retryTimer = setInterval(() => this.saveNow(), SAVE_RETRY_MS);
+    }
     const status: SaveStatus = ok ? 'ok' : 'failing';
     if (status === this.saveStatus) return;
     this.saveStatus = status;
     // A later failure after a good save is worth telling again.
     if (ok) this.saveNoticeDismissed = false;
     this.notify();
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer) clearInterval(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** Asks once per page whether this tab keeps the record; until the answer, saves wait. */
+  private claim(): void {
+    const ownership = this.env.ownership;
+    if (this.claimed || !ownership) return;
+    this.claimed = true;
+    this.keeper = 'asking';
+    ownership.onTakeOverAsked(() => this.handOver());
+    ownership.claim(
+      (owned) => {
+        this.keeper = owned ? 'here' : 'elsewhere';
+        const held = this.heldSave;
+        this.heldSave = false;
+        if (owned && this.missedWrite) this.adoptStored(APP_STATE_KEY);
+        if (owned && held) this.saveNow();
+        if (!owned) this.dropPendingSave();
+        this.notify();
+      },
+      () => this.letGo(),
+    );
+  }
+
+  private handOver(): void {
+    if (this.keeper !== 'here') return;
+    try {
+      this.beforeHandOver?.();
+    } catch {
+      // The session could not be ended; what the state holds is saved as it is.
+    }
+    this.dropPendingSave();
+    this.saveNow();
+    this.env.ownership?.release();
+    this.letGo();
+  }
+
+  /** Another tab keeps the record from now on: this one saves nothing more. */
+  private letGo(): void {
+    this.keeper = 'elsewhere';
+    this.dropPendingSave();
+    this.stopRetry();
+    this.notify();
+  }
+
+  private dropPendingSave(): void {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+  }
+
+  /**
+   * Another tab's page part wrote the record (that tab does not keep it, so it cannot be its
+   * store): take it in, keeping what this tab changed since its last save and its session.
+   */
+  private adoptStored(key: string | null): void {
+    if (key !== null && key !== APP_STATE_KEY) return;
+    this.missedWrite = this.keeper === 'asking';
+    if (this.keeper !== 'here' || this.reloadPending || !this.env.loadStored) return;
+    const stored = this.env.loadStored(this.env.now());
+    const merged = adoptStoredState(this.base, this.current, stored);
+    this.base = stored;
+    this.apply(() => merged);
   }
 
   private syncTicks(): void {
@@ -215,7 +327,13 @@ export class StoreCore {
     };
     const onFlush = () => this.flush();
     const onAdopt = (event: Event) => this.adopt((event as CustomEvent<AdoptFields>).detail);
+    const onStorage = (event: Event) => {
+      const { key, storageArea } = event as StorageEvent;
+      // Only the page's own storage holds the record (session storage fires this event too).
+      if (!storageArea || storageArea === pageStorage()) this.adoptStored(key ?? null);
+    };
     const pairs: [string, EventListener][] = [
+      ['storage', onStorage],
       ['pagehide', onHide],
       ['visibilitychange', onVisibility],
       [RELOAD_PENDING_EVENT, onReloadPending],

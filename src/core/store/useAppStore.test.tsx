@@ -32,9 +32,9 @@ describe('useAppStore under React', () => {
         <Timer handle={handle} />
       </StrictMode>,
     );
+    fireEvent.click(screen.getByText('start'));
     act(() => vi.advanceTimersByTime(300));
     expect(t.saved).toHaveLength(1);
-    fireEvent.click(screen.getByText('start'));
     expect(t.cloud.startActiveStudy).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(40_000));
     expect(screen.getByTestId('secs').textContent).toBe('40');

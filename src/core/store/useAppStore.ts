@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { onStartTexts, startTextsVersion } from '../model/texts';
 import { loadStartTexts } from '../model/texts-load';
 import { buildAppStore, createOperations, type AppStore, type AppStoreOperations } from './app-store';
-import { initAppState } from './init-state';
+import { loadAppState } from './init-state';
 import { StoreCore } from './store';
 import { browserStoreEnv, type StoreEnv } from './store-env';
 
@@ -14,6 +14,7 @@ export class StoreHandle {
 
   constructor(readonly core: StoreCore) {
     this.ops = createOperations(core);
+    core.beforeHandOver = () => endSessionForHandOver(core, this.ops);
   }
 
   // Arriving texts count as a change: a language switched to is drawn once its texts are in.
@@ -31,13 +32,14 @@ export class StoreHandle {
     // The language's start-up texts load on the first draw in it (already in on a normal start).
     loadStartTexts(core.state.settings.lang).catch(() => undefined);
     const isNativeApp = core.env.isNativeApp();
-    const key = [core.state, core.saveStatus, core.saveNoticeDismissed, isNativeApp, startTextsVersion()];
+    const key = [core.state, core.saveStatus, core.saveNoticeDismissed, core.keeper, isNativeApp, startTextsVersion()];
     if (this.cache && this.cache.key.every((v, i) => v === key[i])) return this.cache.store;
     const store = buildAppStore(core.state, this.ops, {
       now: core.env.now(),
       isNativeApp,
       saveStatus: core.saveStatus,
       saveNoticeDismissed: core.saveNoticeDismissed,
+      keptElsewhere: core.keeper === 'elsewhere',
     });
     this.cache = { key, store };
     return store;
@@ -45,8 +47,19 @@ export class StoreHandle {
 }
 
 export function createStoreHandle(env: StoreEnv = browserStoreEnv()): StoreHandle {
-  const now = env.now();
-  return new StoreHandle(new StoreCore(initAppState(now), env));
+  const { state, rewrite } = loadAppState(env.now());
+  const core = new StoreCore(state, env);
+  core.rewriteAtStart = rewrite;
+  return new StoreHandle(core);
+}
+
+/** A session under way is recorded before another tab takes the record (nothing of it survives). */
+function endSessionForHandOver(core: StoreCore, ops: AppStoreOperations): void {
+  const s = core.state;
+  if (s.cycleActive === true) ops.stopCycle();
+  else if (s.timerState === 'focusing' || s.timerState === 'paused') ops.stopTimer(true);
+  if (core.state.timerState === 'reflecting') ops.skipReflection();
+  if (core.state.managedFocusActive === true) ops.exitManagedFocus(true);
 }
 
 let prepared: StoreHandle | null = null;

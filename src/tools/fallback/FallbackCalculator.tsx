@@ -1,7 +1,7 @@
 // The fallback calculator view: display, settings panel, history and keypad.
 import { useEffect, useMemo, type Dispatch, type SetStateAction } from 'react';
 import { formatCalcNumber } from '../engine/format-number';
-import { calcKeyFromEvent } from '../shared/calc-keyboard';
+import { calcKeyFromEvent, KEYPAD_ATTRIBUTE } from '../shared/calc-keyboard';
 import {
   FALLBACK_KEYBOARD_IDS,
   applyFallbackKey,
@@ -144,7 +144,7 @@ export function FallbackCalculator({ t, calc, setCalc, onBack }: Props) {
             </div>
           )}
         </div>
-        <div className="mt-3 grid grid-cols-5 gap-2">{FALLBACK_KEYS.map(renderCalcKey)}</div>
+        <div className="mt-3 grid grid-cols-5 gap-2" {...{ [KEYPAD_ATTRIBUTE]: '' }}>{FALLBACK_KEYS.map(renderCalcKey)}</div>
       </div>
     </div>
   );

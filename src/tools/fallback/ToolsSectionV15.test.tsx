@@ -79,6 +79,27 @@ describe('fallback tools screen', () => {
     field.remove();
   });
 
+  it('evaluates on Enter after a tapped key, and leaves Enter on other buttons to them', async () => {
+    const user = await openCalculator();
+    await press(user, ['2', 'add', '3']);
+    await user.keyboard('{Enter}');
+    expect(expression()).toBe('Ans');
+    expect(result()).toBe('5');
+    expect(screen.getByText('History 1/6')).toBeInTheDocument();
+    screen.getByRole('button', { name: 'Back to Tools' }).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByText('Study Tools')).toBeInTheDocument();
+  });
+
+  it('takes "^" typed with AltGr, reported as Ctrl+Alt', async () => {
+    await openCalculator();
+    fireEvent.keyDown(window, { key: '2' });
+    fireEvent.keyDown(window, { key: '^', ctrlKey: true, altKey: true });
+    fireEvent.keyDown(window, { key: '3' });
+    expect(expression()).toBe('2^3');
+    expect(result()).toBe('8');
+  });
+
   it('keeps the calculator while switching tools, and the settings panel closes on back', async () => {
     const user = await openCalculator();
     await press(user, ['6', 'mode']);

@@ -1,9 +1,19 @@
 import * as React from 'react';
-import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { getDefaultNormalizer, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createToolsKit } from './create-tools-kit';
 import { Holder, makeTestKit, renderHeld, renderTools } from './kit.test-helper';
+
+class Caught extends React.Component<{ children: React.ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p>caught: {this.state.error.message}</p> : this.props.children;
+  }
+}
 
 const calcCard = () => screen.getByRole('button', { name: /Engineering Calculator|工程計算機/ });
 const graphCard = () => screen.getByRole('button', { name: /Function Grapher|函數圖形/ });
@@ -36,19 +46,23 @@ describe('tools kit object', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('tries the fetch again after a failure while the screen stays', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+  it('throws a failed fetch to the holder, and fetches again the next time it is shown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const mod = await import('./workspaces');
       const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(() => Promise.resolve(mod));
       const kit = createToolsKit(React, {}, load);
-      render(<kit.ToolsSectionV16 lang="en" />);
-      await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-      expect(document.querySelector('.qvk-tools-loading')).toBeInTheDocument();
-      await vi.advanceTimersByTimeAsync(3100);
-      expect(await screen.findByText('Engineering Calculator', undefined, { timeout: 10_000 })).toBeInTheDocument();
+      const first = render(
+        <Caught>
+          <kit.ToolsSectionV16 lang="en" />
+        </Caught>,
+      );
+      expect(await screen.findByText('caught: offline')).toBeInTheDocument();
+      first.unmount();
+      await renderTools(kit);
+      expect(load).toHaveBeenCalledTimes(2);
     } finally {
-      vi.useRealTimers();
+      error.mockRestore();
     }
   });
 });

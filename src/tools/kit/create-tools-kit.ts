@@ -19,10 +19,6 @@ export interface WorkspacesModule {
   createWorkspaces: (framework: Framework, env: KitEnv) => Workspaces;
 }
 
-// While the workspaces cannot be fetched (offline, a half-updated install) the screen keeps
-// its place and tries again after this long.
-export const RETRY_MS = 3000;
-
 export function createToolsKit(framework: Framework, graphCore: unknown, loadWorkspaces: () => Promise<WorkspacesModule>) {
   const { createElement: h, useState, useEffect } = framework;
   // The app makes the kit while it starts; the records are first needed when the learn page
@@ -36,29 +32,29 @@ export function createToolsKit(framework: Framework, graphCore: unknown, loadWor
     (pending ??= loadWorkspaces().then(
       (mod) => (screens = mod.createWorkspaces(framework, env())),
       (error: unknown) => {
-        // Offline or a half-updated install: the next try fetches again.
+        // Offline or a half-updated install: the next showing fetches again.
         pending = null;
         throw error;
       },
     ));
 
+  // Like a lazy screen, a screen whose workspaces could not be fetched (offline, a failed
+  // deploy) throws the failure to the holder's error boundary, which shows its own tools; the
+  // next time the screen is shown it fetches again.
   function ToolsSectionV16(props: ToolsSectionProps) {
-    const [loaded, setLoaded] = useState(() => screens);
+    const [loaded, setLoaded] = useState<Workspaces | { failed: unknown } | null>(() => screens);
     useEffect(() => {
       if (loaded) return undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
       let live = true;
-      const attempt = () =>
-        fetchScreens().then(
-          (ready) => live && setLoaded(() => ready),
-          () => live && (timer = setTimeout(attempt, RETRY_MS)),
-        );
-      attempt();
+      fetchScreens().then(
+        (ready) => live && setLoaded(() => ready),
+        (error: unknown) => live && setLoaded({ failed: error }),
+      );
       return () => {
         live = false;
-        clearTimeout(timer);
       };
     }, [loaded]);
+    if (loaded && 'failed' in loaded) throw loaded.failed;
     return loaded ? h(loaded.ToolsSection, props) : h('div', { className: 'qvk-tools-loading', 'aria-busy': 'true' });
   }
 

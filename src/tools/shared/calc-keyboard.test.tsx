@@ -10,11 +10,12 @@ function press(key: string, target: Element, extra: Partial<KeyboardEventInit> =
   return seen;
 }
 
+/** The element marked `data-target`, else the first one. */
 function make(html: string): Element {
   const holder = document.createElement('div');
   holder.innerHTML = html;
   document.body.appendChild(holder);
-  return holder.firstElementChild!;
+  return holder.querySelector('[data-target]') ?? holder.firstElementChild!;
 }
 
 describe('calcKeyFromEvent', () => {
@@ -33,6 +34,8 @@ describe('calcKeyFromEvent', () => {
     ['Enter on a button', 'Enter', '<button>3</button>', null],
     ['Enter on a link', 'Enter', '<a href="#x">x</a>', null],
     ['Enter on the page', 'Enter', '<div></div>', 'Enter'],
+    ['Enter on a focused keypad key', 'Enter', '<div data-calc-keypad><button data-target>3</button></div>', 'Enter'],
+    ['Enter on a button beside the keypad', 'Enter', '<div><div data-calc-keypad></div><button data-target>Back</button></div>', null],
     ['Backspace on a button', 'Backspace', '<button>3</button>', 'Backspace'],
   ])('%s', (_name, key, html, expected) => {
     expect(press(key, make(html))).toBe(expected);
@@ -46,7 +49,19 @@ describe('calcKeyFromEvent', () => {
     expect(press('5', host)).toBe('5');
   });
 
-  it.each([['ctrlKey'], ['metaKey'], ['altKey'], ['isComposing']])('leaves keys with %s alone', (flag) => {
-    expect(press('-', make('<div></div>'), { [flag]: true })).toBeNull();
+  it.each<[string, string, KeyboardEventInit, string | null]>([
+    ['a Ctrl shortcut', '-', { ctrlKey: true }, null],
+    ['a Ctrl digit', '0', { ctrlKey: true }, null],
+    ['a Meta shortcut', '-', { metaKey: true }, null],
+    ['an Alt key', '1', { altKey: true }, null],
+    ['a key while composing', '-', { isComposing: true }, null],
+    ['Ctrl+Alt with Enter, no character', 'Enter', { ctrlKey: true, altKey: true }, null],
+    ['Meta with AltGr', '^', { metaKey: true, modifierAltGraph: true }, null],
+    ['"^" typed with AltGr reported as Ctrl+Alt', '^', { ctrlKey: true, altKey: true }, '^'],
+    ['"(" typed with AltGr reported as Ctrl+Alt', '(', { ctrlKey: true, altKey: true }, '('],
+    ['"^" typed with AltGr as its own modifier', '^', { modifierAltGraph: true }, '^'],
+    ['a digit with AltGr and Ctrl', '7', { ctrlKey: true, modifierAltGraph: true }, '7'],
+  ])('%s', (_name, key, init, expected) => {
+    expect(press(key, make('<div></div>'), init)).toBe(expected);
   });
 });

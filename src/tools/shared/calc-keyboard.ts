@@ -2,6 +2,9 @@
 // field of the page is the field's, also inside an open shadow root (the assistant's panel),
 // where the event's target is retargeted to the host; so is any press with Ctrl, Meta or Alt
 // (browser zoom and shortcuts), and Enter on a focused button, which is that button's click.
+// Two exceptions: a character typed with AltGr, which browsers report as Ctrl+Alt ("^" on some
+// European layouts), and Enter on a keypad key, which keeps the focus after a tap and would
+// otherwise press that key again.
 
 /** The calculator keys a keyboard can give. */
 export type CalcKeyboardKey =
@@ -10,6 +13,9 @@ export type CalcKeyboardKey =
   | 'Enter' | 'Backspace' | 'Escape';
 
 const TAKEN = new Set(['.', '+', '-', '*', '/', '^', '(', ')', 'Enter', 'Backspace', 'Escape']);
+/** The attribute that marks a calculator's keypad, whose keys take Enter as "=". */
+export const KEYPAD_ATTRIBUTE = 'data-calc-keypad';
+
 const NON_TEXT_INPUTS = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'image', 'range', 'color', 'file']);
 
 interface KeyEventLike {
@@ -18,6 +24,7 @@ interface KeyEventLike {
   metaKey?: boolean;
   altKey?: boolean;
   isComposing?: boolean;
+  getModifierState?: (key: string) => boolean;
   target?: EventTarget | null;
   composedPath?: () => EventTarget[];
 }
@@ -49,13 +56,24 @@ function isPressable(element: Element | null): boolean {
   return element.getAttribute('role') === 'button';
 }
 
+function isAltGraph(event: KeyEventLike): boolean {
+  if (typeof event.getModifierState === 'function' && event.getModifierState('AltGraph')) return true;
+  // Windows reports AltGr as Ctrl+Alt and some browsers never set the AltGraph state.
+  return event.ctrlKey === true && event.altKey === true && event.key.length === 1;
+}
+
+function isKeypadKey(element: Element | null): boolean {
+  return element !== null && typeof element.closest === 'function' && element.closest(`[${KEYPAD_ATTRIBUTE}]`) !== null;
+}
+
 /** The calculator key of a key press, or null when the press is none of the calculator's. */
 export function calcKeyFromEvent(event: KeyEventLike): CalcKeyboardKey | null {
-  if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return null;
+  if (event.metaKey || event.isComposing) return null;
+  if ((event.ctrlKey || event.altKey) && !isAltGraph(event)) return null;
   const key = event.key;
   if (!(/^[0-9]$/.test(key) || TAKEN.has(key))) return null;
   const origin = keyOrigin(event);
   if (isEditableElement(origin)) return null;
-  if (key === 'Enter' && isPressable(origin)) return null;
+  if (key === 'Enter' && isPressable(origin) && !isKeypadKey(origin)) return null;
   return key as CalcKeyboardKey;
 }

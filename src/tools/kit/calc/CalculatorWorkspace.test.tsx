@@ -173,14 +173,34 @@ describe('calculator keyboard', () => {
     editable.remove();
   });
 
-  it('takes Enter on a focused keypad button as that button, not as "="', async () => {
+  it('evaluates on Enter after a tapped key instead of pressing that key again', async () => {
     const { user } = await openCalculator();
-    await pressKeys(user, ['2', 'plus']);
-    key('3').focus();
+    await pressKeys(user, ['2', 'plus', '3']);
+    expect(document.activeElement).toBe(key('3'));
     await user.keyboard('{Enter}');
     expect(expression()).toBe('2+3');
     expect(result()).toBe('5');
-    expect(document.querySelectorAll('.qvk-calc-history-card')).toHaveLength(0);
+    expect(document.querySelectorAll('.qvk-calc-history-card')).toHaveLength(1);
+  });
+
+  it('leaves Enter on a history card to the card', async () => {
+    const { user } = await openCalculator();
+    await pressKeys(user, ['2', 'plus', '3', 'equals', 'clear']);
+    (document.querySelector('.qvk-calc-history-card') as HTMLButtonElement).focus();
+    await user.keyboard('{Enter}');
+    expect(expression()).toBe('2+3');
+    expect(document.querySelectorAll('.qvk-calc-history-card')).toHaveLength(1);
+  });
+
+  it('takes "^" typed with AltGr, reported as Ctrl+Alt', async () => {
+    await openCalculator();
+    fireEvent.keyDown(window, { key: '2' });
+    const event = new KeyboardEvent('keydown', { key: '^', bubbles: true, cancelable: true, ctrlKey: true, altKey: true });
+    act(() => {
+      window.dispatchEvent(event);
+    });
+    expect(event.defaultPrevented).toBe(true);
+    expect(expression()).toBe('2^');
   });
 
   it('stops listening once the calculator is closed', async () => {

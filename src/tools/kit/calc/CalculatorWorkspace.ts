@@ -5,7 +5,7 @@ import { applyCalcKey, type CalcKeyInput } from '../../engine/calc-keys';
 import type { CalcHistoryEntry, CalcState } from '../../engine/calc-state';
 import { formatCalcNumber } from '../../engine/format-number';
 import { CALC_KEYS, type CalcKey } from '../../shared/calc-keypad';
-import { calcKeyFromEvent, type CalcKeyboardKey } from '../../shared/calc-keyboard';
+import { calcKeyFromEvent, KEYPAD_ATTRIBUTE, type CalcKeyboardKey } from '../../shared/calc-keyboard';
 import type { Framework, Updater } from '../framework';
 import type { KitEnv } from '../kit-env';
 import { workspaceHead, type Lang } from '../tools-screen';
@@ -148,7 +148,7 @@ export function createCalculatorWorkspace(framework: Framework, env: KitEnv) {
         display,
         modePanel,
         historyList,
-        h('div', { className: 'qvk-calc-keypad' }, CALC_KEYS.map((key) => renderKey(key, calc.shift === true, press))),
+        h('div', { className: 'qvk-calc-keypad', [KEYPAD_ATTRIBUTE]: '' }, CALC_KEYS.map((key) => renderKey(key, calc.shift === true, press))),
       ),
     );
   };

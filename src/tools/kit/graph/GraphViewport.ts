@@ -36,9 +36,11 @@ export interface GraphViewportProps {
   onViewChange: (view: GraphView) => void;
   onTraceChange: (trace: GraphTrace | undefined) => void;
   onHoverChange: (rowId: string | undefined) => void;
+  /** Told the drawing size whenever it changes (the range fields round to its pixels). */
+  onSizeChange?: (size: Size) => void;
 }
 
-interface Size {
+export interface Size {
   width: number;
   height: number;
 }
@@ -126,6 +128,10 @@ export function createGraphViewport(framework: Framework, access: GraphCoreAcces
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }, []);
+
+    useEffect(() => {
+      latest.current.props.onSizeChange?.(size);
+    }, [size]);
 
     // Ticks hang on the numbers of their axis and the size, not on the view record.
     const { xMin, xMax, yMin, yMax } = view;

@@ -139,35 +139,78 @@ describe('grapher value table', () => {
 });
 
 describe('grapher view controls', () => {
-  it('typing x min 20 while x max is 10 returns x to -10 to 10', async () => {
+  it('typing x min 20 while x max is 10 returns x to -10 to 10 once the field is left', async () => {
     const user = await openGrapher();
     await user.click(screen.getByRole('button', { name: 'Zoom in' }));
     await user.clear(field('x min'));
     await user.type(field('x min'), '20');
-    expect(card('Viewport range')).toMatch(/^x \[-10, 10\]/);
+    expect(card('Viewport range')).toMatch(/^x \[-8.4, 8.4\]/);
     await user.tab();
+    expect(card('Viewport range')).toMatch(/^x \[-10, 10\]/);
     expect(field('x min')).toHaveValue('-10');
+  });
+
+  it('typing x max 15 after x min 5 keeps x min: nothing is applied on the way through "1"', async () => {
+    const user = await openGrapher();
+    await user.clear(field('x min'));
+    await user.type(field('x min'), '5');
+    await user.tab();
+    expect(card('Viewport range')).toBe('x [5, 10]  y [-10, 10]');
+    await user.clear(field('x max'));
+    await user.type(field('x max'), '15');
+    await user.tab();
+    expect(card('Viewport range')).toBe('x [5, 15]  y [-10, 10]');
+    expect(field('x min')).toHaveValue('5');
+  });
+
+  it('applies a typed bound on Enter and then shows the stored view in the field', async () => {
+    const user = await openGrapher();
+    await user.clear(field('y min'));
+    await user.type(field('y min'), '2');
+    await user.clear(field('y max'));
+    await user.type(field('y max'), '1{Enter}');
+    // 2 to 1 is reversed: the repair returns y to -10 to 10, and the focused field says so.
+    expect(card('Viewport range')).toBe('x [-10, 10]  y [-10, 10]');
+    expect(field('y max')).toHaveFocus();
+    expect(field('y max')).toHaveValue('10');
+    await user.clear(field('y max'));
+    await user.type(field('y max'), '30{Enter}');
+    expect(card('Viewport range')).toBe('x [-10, 10]  y [-10, 30]');
   });
 
   it.each([
     ['-3', -3, '-3'],
     ['-0.5', -0.5, '-0.5'],
     ['1e0', 1, '1e0'],
-  ])('keeps the typed text %s while editing and commits %s', async (typed, committed, shown) => {
+    ['-0.', 0, '-0.'],
+  ])('keeps the typed text %s while editing and commits %s on leaving', async (typed, committed, shown) => {
     const user = await openGrapher();
     await user.clear(field('x min'));
     await user.type(field('x min'), typed);
     expect(field('x min')).toHaveValue(shown);
+    expect(card('Viewport range')).toBe('x [-10, 10]  y [-10, 10]');
+    await user.tab();
     expect(card('Viewport range')).toBe(`x [${committed}, 10]  y [-10, 10]`);
   });
 
-  it.each([['-'], ['-0.'], ['1e']])('keeps the unfinished text %s without committing it', async (typed) => {
+  it.each([['-'], ['.'], ['1e']])('keeps the unfinished text %s without committing it', async (typed) => {
     const user = await openGrapher();
     await user.clear(field('y max'));
     await user.type(field('y max'), typed);
     expect(field('y max')).toHaveValue(typed);
     await user.tab();
-    expect(field('y max')).not.toHaveValue(typed);
+    expect(field('y max')).toHaveValue('10');
+    expect(card('Viewport range')).toBe('x [-10, 10]  y [-10, 10]');
+  });
+
+  it('shows zoomed bounds in the fields to what the 760 by 560 view tells apart', async () => {
+    const user = await openGrapher();
+    for (let i = 0; i < 2; i += 1) await user.click(screen.getByRole('button', { name: 'Zoom in' }));
+    expect(['x min', 'x max', 'y min', 'y max'].map((label) => field(label).value)).toEqual(['-7.06', '7.06', '-7.06', '7.06']);
+    // Focusing and leaving a field without typing keeps the exact view.
+    await user.click(field('x min'));
+    await user.tab();
+    expect(card('Viewport range')).toBe('x [-7.056, 7.056]  y [-7.056, 7.056]');
   });
 
   it('stays responsive with a y span smaller than the spacing of doubles', async () => {
@@ -175,7 +218,9 @@ describe('grapher view controls', () => {
     const user = await openGrapher();
     await user.type(rowInput(0), 'x');
     fireEvent.change(field('y max'), { target: { value: '10000000000000000' } });
+    fireEvent.blur(field('y max'));
     fireEvent.change(field('y min'), { target: { value: '9999999999999998' } });
+    fireEvent.blur(field('y min'));
     await act(() => new Promise((ok) => setTimeout(ok, 40)));
     expect(card('Viewport range')).toBe('x [-10, 10]  y [-10, 10]');
     expect(log.texts.length).toBeLessThan(100);

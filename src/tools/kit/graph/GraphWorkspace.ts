@@ -6,9 +6,9 @@ import { applyUpdater, type Framework, type Updater } from '../framework';
 import type { KitEnv } from '../kit-env';
 import { workspaceHead, type Lang } from '../tools-screen';
 import type { GraphCoreAccess } from './core-access';
-import { deleteGraphRow, moveGraphRow, replaceGraphRow, valueTableLines, viewRangeText, zoomGraphViewAroundPoint } from './graph-ops';
+import { boundFieldText, deleteGraphRow, moveGraphRow, replaceGraphRow, valueTableLines, viewRangeText, zoomGraphViewAroundPoint } from './graph-ops';
 import { GRAPH_TEXTS, type GraphTexts } from './graph-texts';
-import { createGraphViewport, TRACE_FALLBACK_COLOR, type GraphTrace, type ViewportRow } from './GraphViewport';
+import { createGraphViewport, TRACE_FALLBACK_COLOR, type GraphTrace, type Size, type ViewportRow } from './GraphViewport';
 import { createNumberField } from './NumberField';
 
 export interface GraphWorkspaceProps {
@@ -30,13 +30,15 @@ function withoutTrace(view: GraphView): GraphView {
 }
 
 export function createGraphWorkspace(framework: Framework, env: KitEnv, access: GraphCoreAccess, format: (value: number) => string) {
-  const { createElement: h, useMemo, useCallback } = framework;
+  const { createElement: h, useMemo, useCallback, useState } = framework;
   const { records } = env;
   const GraphViewport = createGraphViewport(framework, access, records, format);
   const NumberField = createNumberField(framework);
 
   return function GraphWorkspace({ lang, graph, setGraph, onBack }: GraphWorkspaceProps) {
     const t: GraphTexts = GRAPH_TEXTS[lang];
+    // The drawing area's size, as the viewport measured it: what the range fields round to.
+    const [area, setArea] = useState<Size>({ width: 760, height: 560 });
     const patchGraph = useCallback(
       (updater: Updater<GraphState>) =>
         setGraph((previous) => records.ensureGraphStateShape(applyUpdater(updater, records.ensureGraphStateShape(previous)))),
@@ -286,15 +288,18 @@ export function createGraphWorkspace(framework: Framework, env: KitEnv, access: 
           h(
             'div',
             { className: 'qvk-graph-range-controls' },
-            BOUNDS.map((bound, i) =>
-              h(NumberField, {
+            BOUNDS.map((bound, i) => {
+              const [span, pixels] = i < 2 ? [view.xMax - view.xMin, area.width] : [view.yMax - view.yMin, area.height];
+              return h(NumberField, {
                 key: bound,
                 label: t.ranges[i],
                 className: 'qvk-graph-range-field',
                 value: view[bound],
+                text: boundFieldText(view[bound], span, pixels),
+                commitOnLeave: true,
                 onCommit: (v: number) => setView((previous) => ({ ...previous.view, [bound]: v })),
-              }),
-            ),
+              });
+            }),
           ),
           h(GraphViewport, {
             lang,
@@ -305,6 +310,7 @@ export function createGraphWorkspace(framework: Framework, env: KitEnv, access: 
             onViewChange,
             onTraceChange,
             onHoverChange,
+            onSizeChange: setArea,
           }),
         ),
       ),

@@ -4,7 +4,7 @@ import { parseGraphExpression } from '../../engine/graph-parser';
 import { evaluateCompiled } from '../../engine/graph-eval';
 import { formatNumber } from '../../engine/format-number';
 import { GRAPH_COLORS } from '../../engine/graph-tables';
-import { deleteGraphRow, moveGraphRow, panGraphView, parseFieldNumber, valueTableLines, viewRangeText, zoomGraphViewAroundPoint } from './graph-ops';
+import { boundFieldText, deleteGraphRow, moveGraphRow, panGraphView, parseFieldNumber, valueTableLines, viewRangeText, zoomGraphViewAroundPoint } from './graph-ops';
 import { measuredSize, pillMaxWidth } from './GraphViewport';
 import { tracePillAnchor } from './viewport-draw';
 
@@ -87,6 +87,31 @@ describe('value table and texts', () => {
     ['abc', null],
   ])('reads the field text %j as %s', (text, value) => {
     expect(parseFieldNumber(text)).toBe(value);
+  });
+});
+
+describe('boundFieldText', () => {
+  it.each([
+    ['a 100 px pan on a 760 px view', -12.631578947368421, 20, 760, '-12.63'],
+    ['the other end of that pan', 7.368421052631579, 20, 760, '7.37'],
+    ['a zoom by the toolbar', -8.399999999999999, 16.8, 760, '-8.4'],
+    ['a whole bound', -10, 20, 760, '-10'],
+    ['the narrowest span on a wide view', 3.14159265, 0.5, 1200, '3.1416'],
+    ['the same bound on a phone', -126.31578947368421, 200, 320, '-126.3'],
+    ['a wide span: whole numbers', 1234.5678, 2000, 760, '1235'],
+    ['a very wide span: still whole numbers, never rounded to tens', 123456.78, 1e6, 760, '123457'],
+    ['a value that rounds to zero from below', -0.001, 20, 760, '0'],
+    ['a tall view of the y axis', 2.718281828, 20, 5000, '2.718'],
+    ['no measured size yet', 5.123456789, 20, 0, '5.123456789'],
+    ['a span that is no number', 5.5, NaN, 760, '5.5'],
+  ])('%s: %s over a span of %s on %s px reads %s', (_name, value, span, pixels, text) => {
+    expect(boundFieldText(value, span, pixels)).toBe(text);
+  });
+
+  it('stays within half a pixel of the bound', () => {
+    for (const [value, span, pixels] of [[-12.631578947368421, 20, 760], [0.123456789, 0.7, 333], [987.654321, 3000, 1024]]) {
+      expect(Math.abs(Number(boundFieldText(value, span, pixels)) - value)).toBeLessThanOrEqual(span / pixels / 2);
+    }
   });
 });
 

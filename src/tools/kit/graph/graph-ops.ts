@@ -105,3 +105,15 @@ export function parseFieldNumber(text: string): number | null {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
+
+/**
+ * A view bound as its range field shows it: rounded to the decimals at which one pixel of the
+ * view (span over pixels) still tells two values apart, so a pan shows "-12.63", not 17 digits.
+ */
+export function boundFieldText(value: number, span: number, pixels: number): string {
+  const pixel = span / pixels;
+  if (!Number.isFinite(value) || !Number.isFinite(pixel) || !(pixel > 0)) return String(value);
+  const decimals = Math.min(20, Math.max(0, Math.ceil(-Math.log10(pixel))));
+  const text = String(Number(value.toFixed(decimals)));
+  return text === '-0' ? '0' : text;
+}

@@ -1,0 +1,3 @@
+export type ProjectUrlProblem = 'https' | 'host' | 'extra';
+
+export function checkProjectUrl(value: unknown, domain: string): { url: string; problem?: undefined } | { url?: undefined; problem: ProjectUrlProblem };
