@@ -169,13 +169,38 @@ describe('two devices, one account', () => {
     const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
     const readsBeforeSignIn = reads();
     await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
-    // The pull after the sign-in applied and reloaded; the start pull after that must be over too.
+    // The pull after the sign-in applied and reloaded; the start pull after that (and an upload
+    // it may make of what the apply's profile and group steps changed) must be over too.
     await expect.poll(async () => {
       await b.clock.runFor(500);
       return reads() >= readsBeforeSignIn + 2;
     }, { timeout: 15_000 }).toBe(true);
-    await b.clock.runFor(1000);
+    await expect.poll(async () => {
+      const count = cloud.api.requests.length;
+      await b.clock.runFor(500);
+      await b.waitForTimeout(1000);
+      return cloud.api.requests.length === count;
+    }, { timeout: 20_000 }).toBe(true);
     expect(await conflictShown(b)).toBe(false);
+
+    // A session of B's own, which its next push sends (with the whole record the app writes at
+    // its first save: the applied copy was A's seed as stored).
+    const putsBeforeFirstSave = puts();
+    await focusSession(b, 31);
+    await b.clock.fastForward('05:00');
+    await expect.poll(() => puts(), { timeout: 15_000 }).toBe(putsBeforeFirstSave + 1);
+    await expect.poll(async () => {
+      const count = cloud.api.requests.length;
+      await b.clock.runFor(500);
+      await b.waitForTimeout(1000);
+      return cloud.api.requests.length === count;
+    }, { timeout: 20_000 }).toBe(true);
+
+    // A takes that in at its next start (only the cloud changed there).
+    const bOwn = (await sessionIds(b)).find((x: string) => x !== 'ss1741000000001')!;
+    await a.reload();
+    await expect.poll(async () => (await sessionIds(a)).includes(bOwn), { timeout: 15_000 }).toBe(true);
+    await a.waitForTimeout(4000);
 
     await b.getByRole('button', { name: 'Start', exact: true }).click();
     await b.clock.runFor(40_000);
@@ -197,7 +222,8 @@ describe('two devices, one account', () => {
     await b.clock.runFor(2000);
     expect(reloaded).toBe(false);
     await b.getByRole('button', { name: 'Stop', exact: true }).waitFor();
-    expect(await sessionIds(b)).toEqual(['ss1741000000001']);
+    expect(await sessionIds(b)).not.toContain('ss1741000000002');
+    expect(await sessionIds(b)).toContain('ss1741000000001');
     expect((await stored(b)).timerState).toBe('focusing');
     expect(cloud.missed).toEqual([]);
   });
