@@ -88,6 +88,16 @@ async function editOnA(a: Page, id: string, sessionId: string): Promise<void> {
   await expect.poll(() => (snapshotOf(id)!.appState as Any).sessions.length, { timeout: 15_000 }).toBe(before + 1);
 }
 
+/** Waits until a device with an installed page clock sends nothing more (its runs are over). */
+async function quiet(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const count = cloud.api.requests.length;
+    await page.clock.runFor(500);
+    await page.waitForTimeout(1000);
+    return cloud.api.requests.length === count;
+  }, { timeout: 20_000 }).toBe(true);
+}
+
 /** A focus session on a device whose page clock is installed: started, counted, stopped, saved. */
 async function focusSession(page: Page, seconds: number): Promise<void> {
   const count = (await sessionIds(page)).length;
@@ -175,12 +185,7 @@ describe('two devices, one account', () => {
       await b.clock.runFor(500);
       return reads() >= readsBeforeSignIn + 2;
     }, { timeout: 15_000 }).toBe(true);
-    await expect.poll(async () => {
-      const count = cloud.api.requests.length;
-      await b.clock.runFor(500);
-      await b.waitForTimeout(1000);
-      return cloud.api.requests.length === count;
-    }, { timeout: 20_000 }).toBe(true);
+    await quiet(b);
     expect(await conflictShown(b)).toBe(false);
 
     // A session of B's own, which its next push sends (with the whole record the app writes at
@@ -189,12 +194,7 @@ describe('two devices, one account', () => {
     await focusSession(b, 31);
     await b.clock.fastForward('05:00');
     await expect.poll(() => puts(), { timeout: 15_000 }).toBe(putsBeforeFirstSave + 1);
-    await expect.poll(async () => {
-      const count = cloud.api.requests.length;
-      await b.clock.runFor(500);
-      await b.waitForTimeout(1000);
-      return cloud.api.requests.length === count;
-    }, { timeout: 20_000 }).toBe(true);
+    await quiet(b);
 
     // A takes that in at its next start (only the cloud changed there).
     const bOwn = (await sessionIds(b)).find((x: string) => x !== 'ss1741000000001')!;
