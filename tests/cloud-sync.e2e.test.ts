@@ -68,62 +68,163 @@ async function afterReload(page: Page, run: () => Promise<unknown>): Promise<voi
   await page.locator('#root > *').first().waitFor();
 }
 
+/** What the floating button says: its badge and its tooltip. */
+const fab = (page: Page) => page.locator('#sovra-cloud-sync-host .fab');
+const conflictShown = async (page: Page) => (await fab(page).isVisible()) && (await fab(page).locator('.badge').textContent()) === '!';
+const CONFLICT = 'Both local and cloud changed. Choose which copy to keep.';
+const press = (page: Page, action: string) => page.locator(`#sovra-cloud-sync-host [data-action=${action}]`).click();
+const reads = () => cloud.api.requests.filter((r) => r.method === 'GET' && r.path === '/snapshots/me').length;
+
+/** A's own edit: a session added to its stored record, then a reload whose pull uploads it. */
+async function editOnA(a: Page, id: string, sessionId: string): Promise<void> {
+  const before = (snapshotOf(id)!.appState as Any).sessions.length;
+  await a.evaluate(([key, sid]) => {
+    const s = JSON.parse(localStorage.getItem(key)!);
+    s.sessions = [{ id: sid, startedAt: '2026-03-02T08:00:00.000Z', duration: 1200 }, ...s.sessions];
+    localStorage.setItem(key, JSON.stringify(s));
+    window.dispatchEvent(new CustomEvent('sovra:state-reload-pending'));
+  }, [KEY, sessionId] as const);
+  await a.reload();
+  await expect.poll(() => (snapshotOf(id)!.appState as Any).sessions.length, { timeout: 15_000 }).toBe(before + 1);
+}
+
+/** Waits until a device with an installed page clock sends nothing more (its runs are over). */
+async function quiet(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const count = cloud.api.requests.length;
+    await page.clock.runFor(500);
+    await page.waitForTimeout(1000);
+    return cloud.api.requests.length === count;
+  }, { timeout: 20_000 }).toBe(true);
+}
+
+/** A focus session on a device whose page clock is installed: started, counted, stopped, saved. */
+async function focusSession(page: Page, seconds: number): Promise<void> {
+  const count = (await sessionIds(page)).length;
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.clock.runFor(seconds * 1000);
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await page.clock.runFor(400);
+  await expect.poll(async () => (await sessionIds(page)).length).toBe(count + 1);
+}
+
 describe('two devices, one account', () => {
-  it("the five-minute push reads the cloud first and does not overwrite the other device's newer data", async () => {
+  it("both changed: nothing is replaced until the student chooses, and the choice keeps the other side's copy", async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
     const a = await openDevice({ [KEY]: localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]) });
     await signIn(a, id, () => !!snapshotOf(id));
-    expect((snapshotOf(id)!.appState as Any).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000001']);
+    const aHash = snapshotOf(id)!.payloadHash;
 
-    // B has older data of its own; its first pull takes the cloud's copy and keeps its own as a backup.
+    // B studied on its own before signing in: its first pull finds both sides changed and asks.
     const b = await openDevice({ [KEY]: localState([session('ss1740000000009', '2026-02-20T08:00:00.000Z', 10)]) }, { clock: true });
-    const reads = () => cloud.api.requests.filter((r) => r.method === 'GET' && r.path === '/snapshots/me').length;
-    const readsBefore = reads();
-    await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
-    // B's pull after the sign-in applied the cloud and reloaded; its start-up pull must be over
-    // before B edits (A sends nothing meanwhile).
+    const loaded = nextLoad(b);
+    await call(b, 'signInWithPassword', EMAIL, PASSWORD);
+    await loaded;
+    await expect.poll(() => conflictShown(b), { timeout: 15_000 }).toBe(true);
+    expect(await fab(b).getAttribute('title')).toBe(CONFLICT);
+    expect(await sessionIds(b)).toEqual(['ss1740000000009']);
+    expect(snapshotOf(id)!.payloadHash).toBe(aHash);
+    expect(puts()).toBe(1);
+    await openPanel(b);
+    await expect.poll(() => b.locator('#sovra-cloud-sync-host .warnbox').isVisible()).toBe(true);
+
+    // Keep cloud: the cloud's data comes in, B's own is kept as a local backup.
+    const readsBeforeChoice = reads();
+    await afterReload(b, () => press(b, 'keepRemote'));
     await expect.poll(async () => {
       await b.clock.runFor(500);
-      return reads() - readsBefore;
-    }, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-    await b.clock.runFor(1000);
+      return reads() > readsBeforeChoice;
+    }, { timeout: 15_000 }).toBe(true);
     expect(await sessionIds(b)).toEqual(['ss1741000000001']);
+    const localBackups = Object.entries(await storageDump(b)).filter(([k]) => k.startsWith('sovra_cloud_local_backup_'));
+    expect(localBackups.some(([, v]) => ((v as Any).payload.appState.sessions as Any[]).some((s) => s.id === 'ss1740000000009'))).toBe(true);
+    await b.clock.runFor(3000);
 
-    // B edits: a focus session, committed and saved, not yet pushed.
-    await b.getByRole('button', { name: 'Start', exact: true }).click();
-    await b.clock.runFor(31_000);
-    await b.getByRole('button', { name: 'Stop', exact: true }).click();
-    await b.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-    await b.clock.runFor(400);
-    await expect.poll(async () => (await sessionIds(b)).length).toBe(2);
+    // Both edit: B records a focus session, A adds one and uploads it.
+    await focusSession(b, 31);
     const bOwn = (await sessionIds(b)).find((s: string) => s !== 'ss1741000000001')!;
-
-    // A edits later and syncs: the cloud now holds A's newer data.
-    await a.evaluate((key) => {
-      const s = JSON.parse(localStorage.getItem(key)!);
-      s.sessions = [{ id: 'ss1741000000002', startedAt: '2026-03-02T08:00:00.000Z', duration: 1200 }, ...s.sessions];
-      localStorage.setItem(key, JSON.stringify(s));
-      window.dispatchEvent(new CustomEvent('sovra:state-reload-pending'));
-    }, KEY);
-    await a.reload();
-    await expect.poll(() => (snapshotOf(id)!.appState as Any).sessions.length, { timeout: 15_000 }).toBe(2);
-    const aHash = snapshotOf(id)!.payloadHash;
+    await editOnA(a, id, 'ss1741000000002');
+    const aNewer = snapshotOf(id)!.payloadHash;
     const putsBefore = puts();
+    const readsBefore = reads();
 
-    // B's five-minute push: it reads the cloud, the cloud wins, B's edit goes to a local backup.
-    await afterReload(b, () => b.clock.fastForward('05:00'));
+    // B's five-minute push reads the cloud, finds it changed too, and replaces nothing.
+    await b.clock.fastForward('05:00');
+    await expect.poll(() => reads(), { timeout: 15_000 }).toBeGreaterThan(readsBefore);
+    await expect.poll(() => conflictShown(b), { timeout: 15_000 }).toBe(true);
+    await b.waitForTimeout(600);
     expect(puts()).toBe(putsBefore);
-    expect(snapshotOf(id)!.payloadHash).toBe(aHash);
-    expect(await sessionIds(b)).toEqual(['ss1741000000001', 'ss1741000000002']);
-    const dump = await storageDump(b);
-    const backups = Object.entries(dump).filter(([k]) => k.startsWith('sovra_cloud_local_backup_'));
-    expect(backups.some(([, v]) => ((v as Any).payload.appState.sessions as Any[]).some((s) => s.id === bOwn))).toBe(true);
+    expect(snapshotOf(id)!.payloadHash).toBe(aNewer);
+    expect((await sessionIds(b)).sort()).toEqual(['ss1741000000001', bOwn].sort());
 
-    // After their next pulls both devices hold the same data.
+    // Keep local: B's data goes up, A's copy stays on B as the remote backup.
+    await openPanel(b);
+    await press(b, 'keepLocal');
+    await expect.poll(() => b.locator('#sovra-cloud-sync-host .status').textContent()).toBe('Uploaded to cloud.');
+    expect(puts()).toBe(putsBefore + 1);
+    expect(((snapshotOf(id)!.appState as Any).sessions as Any[]).map((s) => s.id).sort()).toEqual(['ss1741000000001', bOwn].sort());
+    const remoteBackup = (await storageDump(b)).sovra_cloud_remote_backup_v1 as Any;
+    expect((remoteBackup.payload.appState.sessions as Any[]).map((s) => s.id)).toContain('ss1741000000002');
+    expect(await conflictShown(b)).toBe(false);
+    expect(cloud.missed).toEqual([]);
+  });
+
+  it('a running timer is no change: the push sends nothing, and cloud data waits until the session ends', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const a = await openDevice({ [KEY]: localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]) });
+    await signIn(a, id, () => !!snapshotOf(id));
+
+    // A new device with nothing of its own takes the account's data without asking.
+    const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
+    const readsBeforeSignIn = reads();
+    await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
+    // The pull after the sign-in applied and reloaded; the start pull after that (and an upload
+    // it may make of what the apply's profile and group steps changed) must be over too.
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return reads() >= readsBeforeSignIn + 2;
+    }, { timeout: 15_000 }).toBe(true);
+    await quiet(b);
+    expect(await conflictShown(b)).toBe(false);
+
+    // A session of B's own, which its next push sends (with the whole record the app writes at
+    // its first save: the applied copy was A's seed as stored).
+    const putsBeforeFirstSave = puts();
+    await focusSession(b, 31);
+    await b.clock.fastForward('05:00');
+    await expect.poll(() => puts(), { timeout: 15_000 }).toBe(putsBeforeFirstSave + 1);
+    await quiet(b);
+
+    // A takes that in at its next start (only the cloud changed there).
+    const bOwn = (await sessionIds(b)).find((x: string) => x !== 'ss1741000000001')!;
     await a.reload();
-    await a.waitForTimeout(2500);
+    await expect.poll(async () => (await sessionIds(a)).includes(bOwn), { timeout: 15_000 }).toBe(true);
+    await a.waitForTimeout(4000);
+
+    await b.getByRole('button', { name: 'Start', exact: true }).click();
+    await b.clock.runFor(40_000);
+    const putsBefore = puts();
+    const pushedAt = ((await storageDump(b)).sovra_cloud_meta_v1 as Any).lastPushedAt;
+    await b.clock.fastForward('05:00');
+    await b.waitForTimeout(3000);
+    // (A start pull that came late may read; nothing is sent.)
+    expect(puts()).toBe(putsBefore);
+    expect(((await storageDump(b)).sovra_cloud_meta_v1 as Any).lastPushedAt).toBe(pushedAt);
+
+    // A uploads new data; B's pull finds only the cloud changed but leaves the session running.
+    await editOnA(a, id, 'ss1741000000002');
+    const readsBefore = reads();
+    let reloaded = false;
+    b.once('load', () => (reloaded = true));
+    await call(b, 'autoSync');
+    expect(reads()).toBe(readsBefore + 1);
     await b.clock.runFor(2000);
-    expect(await sessionIds(a)).toEqual(await sessionIds(b));
+    expect(reloaded).toBe(false);
+    await b.getByRole('button', { name: 'Stop', exact: true }).waitFor();
+    expect(await sessionIds(b)).not.toContain('ss1741000000002');
+    expect(await sessionIds(b)).toContain('ss1741000000001');
+    expect((await stored(b)).timerState).toBe('focusing');
     expect(cloud.missed).toEqual([]);
   });
 
@@ -206,7 +307,6 @@ describe('two devices, one account', () => {
 
 describe('faults of the own API', () => {
   const status = (page: Page) => page.locator('#sovra-cloud-sync-host .status');
-  const press = (page: Page, action: string) => page.locator(`#sovra-cloud-sync-host [data-action=${action}]`).click();
 
   it('a 500 on upload, a non-JSON answer and a slow snapshot: nothing is lost and the status says what failed', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
@@ -227,7 +327,9 @@ describe('faults of the own API', () => {
 
     const after = await storageDump(page);
     expect(after[KEY]).toEqual(before[KEY]);
-    expect(after.sovra_cloud_meta_v1).toEqual(before.sovra_cloud_meta_v1);
+    // The sync bookkeeping stays; only the time of the profile pull that ran before the failure moves.
+    const bookkeeping = (meta: unknown) => ({ ...(meta as Any), profilePulledAt: undefined });
+    expect(bookkeeping(after.sovra_cloud_meta_v1)).toEqual(bookkeeping(before.sovra_cloud_meta_v1));
 
     cloud.api.fault('GET /snapshots/me', { delayMs: 2000, times: 1 });
     await press(page, 'sync');
@@ -236,13 +338,32 @@ describe('faults of the own API', () => {
     expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000005']);
   });
 
+  it('an upload after the profile was renamed on the server finishes with one PUT, then reloads once with the new name', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const page = await openDevice({ [KEY]: localState([session('ss1741000000008', '2026-03-01T08:00:00.000Z', 15)]) });
+    await signIn(page, id, () => !!snapshotOf(id));
+    cloud.api.profile({ id, email: EMAIL }).displayName = 'Renamed elsewhere';
+    await openPanel(page);
+    const putsBefore = puts();
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    const loaded = nextLoad(page);
+    await press(page, 'upload');
+    await expect.poll(() => status(page).textContent()).toBe('Uploaded to cloud.');
+    expect(puts()).toBe(putsBefore + 1);
+    await loaded;
+    await page.waitForTimeout(1500);
+    expect(loads).toBe(1);
+    expect((await stored(page)).user.name).toBe('Renamed elsewhere');
+    expect(puts()).toBe(putsBefore + 1);
+  });
+
   it('a snapshot read the server never answers fails after the time limit, and the next run and action still go', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
     const page = await openDevice({ [KEY]: localState([session('ss1741000000008', '2026-03-01T08:00:00.000Z', 15)]) }, { clock: true });
     await signIn(page, id, () => !!snapshotOf(id));
     const warned: string[] = [];
     page.on('console', (m) => void (m.type() === 'warning' && warned.push(m.text())));
-    const reads = () => cloud.api.requests.filter((r) => r.method === 'GET' && r.path === '/snapshots/me').length;
     const start = reads();
 
     // The automatic run: its guard stays set while the read hangs, so a second run is dropped.
@@ -283,6 +404,69 @@ describe('faults of the own API', () => {
     expect(dump.sovra_ai_v1).toEqual({ model: 'cloud', apiKey: 'device-key' });
     expect(Object.keys(dump).some((k) => k.startsWith('sovra_cloud_local_backup_'))).toBe(true);
   });
+
+  it('downloads near the storage quota each keep a copy of the data they replace, or are refused with the data left whole', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const size = 200_000;
+    const big = (tag: string) => ({
+      ...localState([session('ss1741000000010', '2026-03-01T08:00:00.000Z', 15)]),
+      notes: [{ id: 'n1', title: tag, content: 'x'.repeat(size), subjectId: null, linkedDeckId: null, linkedSessionId: null, noteType: 'document', canvas: null, createdAt: '2026-03-01T08:00:00.000Z', updatedAt: '2026-03-01T08:00:00.000Z' }],
+    });
+    const noteTitle = (record: Any | undefined) => (record?.notes?.[0]?.title ?? null) as string | null;
+    const page = await openDevice({ [KEY]: big('device') });
+    await signIn(page, id, () => !!snapshotOf(id));
+    /** Fills the storage with an unrelated key until only about `free` characters are left. */
+    const leaveFree = (free: number) =>
+      page.evaluate((leave) => {
+        localStorage.removeItem('unrelated-filler');
+        let lo = 0;
+        let hi = 40_000_000;
+        while (hi - lo > 1000) {
+          const mid = Math.floor((lo + hi) / 2);
+          try {
+            localStorage.setItem('unrelated-filler', 'f'.repeat(mid));
+            lo = mid;
+          } catch {
+            hi = mid;
+          }
+        }
+        localStorage.setItem('unrelated-filler', 'f'.repeat(Math.max(0, lo - leave)));
+      }, free);
+
+    const download = async (i: number) => {
+      const before = noteTitle(await stored(page));
+      seedSnapshot(cloud.api, id, { appState: { ...big(`cloud-${i}`), user: { id, name: 'Ann', email: EMAIL } } });
+      await openPanel(page);
+      let reloaded = false;
+      page.once('load', () => (reloaded = true));
+      const readsBefore = reads();
+      await press(page, 'download');
+      // The status line is gone once the reload has begun: read it without waiting for it.
+      const failed = async () => ((await status(page).textContent({ timeout: 100 }).catch(() => '')) ?? '').startsWith('Failed');
+      await expect.poll(async () => reloaded || (await failed()), { timeout: 15_000 }).toBe(true);
+      await page.locator('#root > *').first().waitFor();
+      // After a reload, the start pull (a read after the download's own) must be over before the next download.
+      if (reloaded) await expect.poll(() => reads() >= readsBefore + 2, { timeout: 15_000 }).toBe(true);
+      await page.waitForTimeout(1000);
+      const dump = await storageDump(page);
+      const backups = Object.entries(dump).filter(([k]) => k.startsWith('sovra_cloud_local_backup_')).sort(([x], [y]) => (x < y ? -1 : 1));
+      return { before, after: noteTitle(dump[KEY] as Any), newestBackup: noteTitle((backups.at(-1)?.[1] as Any)?.payload?.appState) };
+    };
+
+    // Room for one copy of the data and a half, no more: each apply's copy needs the older one gone.
+    await leaveFree(Math.round(size * 1.5));
+    for (let i = 1; i <= 3; i += 1) {
+      const { before, after, newestBackup } = await download(i);
+      expect(after).toBe(`cloud-${i}`);
+      expect(newestBackup).toBe(before);
+    }
+    // No room for a copy even without the older ones: the download is refused, the data stays.
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sovra_cloud_local_backup_')).forEach((k) => localStorage.removeItem(k)));
+    await leaveFree(Math.round(size * 0.5));
+    const refused = await download(4);
+    expect(await status(page).textContent()).toBe("Failed: not enough storage to keep a copy of this device's data");
+    expect(refused.after).toBe(refused.before);
+  }, 60_000);
 
   it('sends the first 100 record operations after an upload, none of them with a secret', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);

@@ -5,6 +5,7 @@ import { flushStoredAppState, replaceStoredKeysBeforeReload, writeStoredAppState
 import { AUTH_KEY, DATA_KEYS, DATA_PARTS, USER_SCOPED_KEYS } from './keys';
 import { activateLocalUser, clearSignedOutUserData, type AccountRef, type ActivationOptions, type ReplaceData } from './namespaces';
 import { reloadSoon } from './reload';
+import { cloud } from './state';
 
 export const replaceBeforeReload: ReplaceData = (payload, includeAuth) => {
   const entries = new Map<string, string | null>(USER_SCOPED_KEYS.map((k) => [k, null]));
@@ -26,13 +27,17 @@ export function activateAccount(user: AccountRef | null | undefined, options: Ac
   // The app's newest state is saved first, so parking takes what the user last did.
   flushStoredAppState();
   const { switched, replaced } = activateLocalUser(user, options, replaceBeforeReload);
-  if (replaced) reloadSoon(250);
+  if (replaced) {
+    cloud.accountSwitching = true;
+    reloadSoon(250);
+  }
   return { switched, reloading: replaced };
 }
 
 /** Sign-out clearing followed by a reload: the app saves nothing into the cleared keys. */
 export function clearSignedOutBeforeReload(reason: string): void {
   flushStoredAppState();
+  cloud.accountSwitching = true;
   clearSignedOutUserData(reason, replaceBeforeReload);
 }
 

@@ -134,6 +134,7 @@ export async function signOut(): Promise<void> {
       flushStoredAppState();
       if (user?.id) saveUserPayload(user, currentPayload(), 'manual-sign-out');
       cloud.reloading = true;
+      cloud.accountSwitching = true;
       if (made) {
         try {
           await made.signOut();
@@ -150,6 +151,7 @@ export async function signOut(): Promise<void> {
     });
   } catch {
     cloud.reloading = false;
+    cloud.accountSwitching = false;
     // The failure is in the status line.
   }
 }

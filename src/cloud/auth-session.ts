@@ -75,8 +75,9 @@ export async function sessionFor(reason: string): Promise<{ client: AuthClient; 
   cloud.session = session;
   const user = sessionUser(session);
   if (!user || !session?.access_token) throw new Error(t('authRequired'));
-  // Once a reload is on its way (this switch or an earlier one), nothing more is sent.
-  if (activateAccount(user, { reason }).reloading || cloud.reloading) throw new AccountSwitchError();
+  // Once the data keys went to another account (this switch or an earlier one), nothing more is
+  // sent. Other reloads (an apply, a changed profile) keep the same account: its sync finishes.
+  if (activateAccount(user, { reason }).reloading || cloud.accountSwitching) throw new AccountSwitchError();
   return { client: made, user, session };
 }
 

@@ -22,29 +22,49 @@ function kindOf(key: string): BackupKind {
   return readRecord(key)?.kind === 'account' ? 'account' : 'apply';
 }
 
-/** Removes all but the newest `keep` backups of the kind (keys sort by their time stamp). */
-export function pruneLocalBackups(kind: BackupKind, keep: number): void {
-  const keys = storedKeys()
-    .filter((k) => k.startsWith(LOCAL_BACKUP_PREFIX) && kindOf(k) === kind)
+/** The backups of the kind, oldest first (keys sort by their time stamp). */
+function backupKeys(kind: BackupKind, except = ''): string[] {
+  return storedKeys()
+    .filter((k) => k !== except && k.startsWith(LOCAL_BACKUP_PREFIX) && kindOf(k) === kind)
     .sort();
+}
+
+/** Removes all but the newest `keep` backups of the kind. */
+export function pruneLocalBackups(kind: BackupKind, keep: number, except = ''): void {
+  const keys = backupKeys(kind, except);
   for (const key of keys.slice(0, Math.max(0, keys.length - keep))) removeKey(key);
 }
 
+function tryWrite(key: string, text: string): boolean {
+  try {
+    writeText(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Writes a backup of the current data; its key, or null when storage had no room for it (the
- * backup is skipped with a warning, and nothing else is removed to make room).
+ * Writes a backup of the current data and returns its key. When it does not fit, older backups
+ * give way, oldest first (those of the same kind before the others), until it does; null when
+ * even without them there is no room (nothing has been written then).
  */
 export function backupLocal(kind: BackupKind = 'apply', now: Date = new Date()): string | null {
-  pruneLocalBackups(kind, BACKUPS_KEPT - 1);
   const createdAt = now.toISOString();
   const key = localBackupKey(createdAt);
   const record: LocalBackupRecord = { createdAt, kind, payload: currentPayload() };
-  try {
-    writeText(key, JSON.stringify(record));
-    return key;
-  } catch (error) {
+  const text = JSON.stringify(record);
+  const older = [...backupKeys(kind, key), ...backupKeys(kind === 'apply' ? 'account' : 'apply', key)];
+  let written = tryWrite(key, text);
+  while (!written && older.length > 0) {
+    removeKey(older.shift()!);
+    written = tryWrite(key, text);
+  }
+  if (!written) {
     removeKey(key);
-    warn('local backup skipped, storage is full:', error);
+    warn('local backup skipped, storage is full');
     return null;
   }
+  pruneLocalBackups(kind, BACKUPS_KEPT - 1, key);
+  return key;
 }

@@ -6,9 +6,15 @@ export interface CloudSyncMeta {
   userId?: string | null;
   email?: string | null;
   lastSyncedHash?: string;
+  /** Hash of the synced data without the timer's run-time fields (older builds do not write it). */
+  lastSyncedDataHash?: string;
+  /** The `lastSyncedHash` it was written with: an older build's later sync leaves it behind. */
+  lastSyncedDataHashFor?: string;
   lastRemoteUpdatedAt?: string;
   lastPushedAt?: string;
   lastPulledAt?: string;
+  /** When the account's profile was last pulled into the app's user. */
+  profilePulledAt?: string;
 }
 
 export function readMeta(): CloudSyncMeta {

@@ -17,6 +17,21 @@ import { syncOps } from './sync-ops';
 import { installSync } from './sync/wire';
 import { t } from './texts';
 
+/** A conflict waits for the student's choice: the button says so until it is decided. */
+function markConflict(button: HTMLButtonElement): void {
+  if (!cloud.conflict) {
+    button.removeAttribute('aria-label');
+    return;
+  }
+  const badge = button.querySelector('.badge');
+  if (badge) {
+    badge.className = 'badge warn';
+    badge.textContent = '!';
+  }
+  button.title = t('conflict');
+  button.setAttribute('aria-label', `Cloud: ${t('conflict')}`);
+}
+
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 const ignore = (p: Promise<unknown>) => void p.catch(() => undefined);
 
@@ -57,7 +72,7 @@ export function start(kernel: CloudKernel): CloudRest {
     sync: () => void syncOps.smartSync(),
     upload: () => void syncOps.uploadLocal(),
     download: () => void syncOps.downloadRemote(),
-    keepLocal: () => void syncOps.uploadLocal(),
+    keepLocal: () => void syncOps.keepLocal(),
     keepRemote: () => void syncOps.keepRemote(),
   };
   const render = () => {
@@ -67,6 +82,7 @@ export function start(kernel: CloudKernel): CloudRest {
       // Colours stay as they were.
     }
     kernel.drawButton();
+    markConflict(host.button);
     drawPanel(host.root, actions);
   };
   cloud.render = render;

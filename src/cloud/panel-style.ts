@@ -27,6 +27,7 @@ details>*+*{margin-top:8px}
 .status{margin-top:8px;padding:8px 10px;border-radius:10px;font-size:13px;background:#f3f4f6;overflow-wrap:anywhere}
 .status.ok{background:var(--cloud-soft);color:var(--cloud-accent);border:1px solid var(--cloud-border)}
 .status.warn{background:#fff7e6;color:#8a5a00}
+.badge.warn{background:#b26a00;color:#fff}
 .status.error{background:#fdecec;color:#b42318}
 @media (max-width:767px){.panel{left:12px;right:12px;width:auto;max-width:none;bottom:calc(136px + env(safe-area-inset-bottom));max-height:calc(100vh - 170px)}}`;
 

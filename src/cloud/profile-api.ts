@@ -2,14 +2,38 @@
 import { BEFORE_RELOAD } from './account-switch';
 import { apiRequest } from './api';
 import { requireSession } from './auth-session';
+import { readMeta, writeMeta } from './cloud-meta';
 import { appAvatarUrl, appProfileFromAuthUser, applyApiProfileToLocal, type ApiProfile, type ProfileUser } from './profile-map';
 import { currentAppState, type CloudPayload } from './payload';
 import { errorMessage, isRec, warn, type Rec } from './storage';
 
+/** What the automatic profile push gives after a failure it has logged. */
+const PUSH_FAILED = Symbol('profile push failed');
+
+/** The app's user was edited on this device after the profile was last pulled. */
+export function editedSincePull(state: Rec, pulledAt: unknown): boolean {
+  const user = isRec(state.user) ? state.user : {};
+  const edited = typeof user.profileUpdatedAt === 'string' ? Date.parse(user.profileUpdatedAt) : NaN;
+  const pulled = typeof pulledAt === 'string' ? Date.parse(pulledAt) : NaN;
+  return Number.isFinite(edited) && Number.isFinite(pulled) && edited > pulled;
+}
+
 async function pull(authUser: ProfileUser | null | undefined, failure: string): Promise<boolean> {
   try {
+    // An edit whose push failed (offline) goes up first, so the server's older profile never
+    // comes back over it; while it cannot go up, nothing is pulled.
+    if (authUser?.id && editedSincePull(currentAppState(), readMeta().profilePulledAt) && (await pushLocalProfile(authUser)) === PUSH_FAILED) {
+      warn('profile pull skipped: a newer local edit could not be pushed');
+      return false;
+    }
     const profile = (await apiRequest('/me')) as ApiProfile | null;
-    return applyApiProfileToLocal(profile, authUser, BEFORE_RELOAD);
+    const changed = applyApiProfileToLocal(profile, authUser, BEFORE_RELOAD);
+    try {
+      writeMeta({ profilePulledAt: new Date().toISOString() });
+    } catch {
+      // Unrecorded, the next pull pulls as an older build does.
+    }
+    return changed;
   } catch (error) {
     warn(failure, errorMessage(error));
     return false;
@@ -59,8 +83,8 @@ export function localProfileBody(authUser: ProfileUser, state: Rec): Rec | null 
   return body;
 }
 
-export async function pushLocalProfileQuiet(authUser: ProfileUser | null | undefined, payload?: CloudPayload): Promise<unknown> {
-  if (!authUser?.id) return null;
+/** The automatic push of the local profile: its answer, null when nothing was worth sending, PUSH_FAILED after a logged failure. */
+async function pushLocalProfile(authUser: ProfileUser, payload?: CloudPayload): Promise<unknown> {
   const app = payload?.appState;
   const state = isRec(app) ? (isRec(app.state) ? app.state : app) : currentAppState();
   const body = localProfileBody(authUser, state);
@@ -69,8 +93,14 @@ export async function pushLocalProfileQuiet(authUser: ProfileUser | null | undef
     return await apiRequest('/me/profile', { method: 'PATCH', body });
   } catch (error) {
     warn('profile push failed:', errorMessage(error));
-    return null;
+    return PUSH_FAILED;
   }
+}
+
+export async function pushLocalProfileQuiet(authUser: ProfileUser | null | undefined, payload?: CloudPayload): Promise<unknown> {
+  if (!authUser?.id) return null;
+  const answer = await pushLocalProfile(authUser, payload);
+  return answer === PUSH_FAILED ? null : answer;
 }
 
 /** The public profile edit: the caller has already updated the running app. */

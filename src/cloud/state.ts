@@ -36,6 +36,11 @@ export interface CloudState {
   show: () => void;
   /** The page reloads soon: the app's saves have been stopped. */
   reloading: boolean;
+  /**
+   * The data keys were handed to another account (or cleared at sign-out) and the page reloads:
+   * nothing more is sent or written for the account that was signed in.
+   */
+  accountSwitching: boolean;
 }
 
 export function createCloudState(): CloudState {
@@ -53,6 +58,7 @@ export function createCloudState(): CloudState {
     render: () => undefined,
     show: () => undefined,
     reloading: false,
+    accountSwitching: false,
   };
 }
 

@@ -7,6 +7,8 @@ export interface SyncOps {
   smartSync(): Promise<void>;
   uploadLocal(): Promise<void>;
   downloadRemote(): Promise<void>;
+  /** Manual upload that keeps the pending conflict's cloud copy as the remote backup. */
+  keepLocal(): Promise<void>;
   /** Manual apply of the pending conflict's snapshot. */
   keepRemote(): Promise<void>;
   autoSync(options?: { pull?: boolean }): Promise<void>;
@@ -35,6 +37,7 @@ export const syncOps: SyncOps = {
   smartSync: async () => void (await missing('sync')()),
   uploadLocal: async () => void (await missing('upload')()),
   downloadRemote: async () => void (await missing('download')()),
+  keepLocal: async () => void (await missing('upload')()),
   keepRemote: async () => void (await missing('download')()),
   autoSync: async () => undefined,
   scheduleAutoSync: () => undefined,

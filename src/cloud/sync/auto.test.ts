@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAutoSync } from './auto';
 import { localHashOf, makeHost, requestsOf, seedRemote, USER, type FakeHost } from './host.test-helper';
+import { StorageRefusedError } from './storage-refusal';
+import { dataHashOf } from './transfer';
+import { syncedHashes } from './decide';
 
 const T1 = '2026-03-10T09:00:00.000Z';
 const T2 = '2026-03-10T11:00:00.000Z';
@@ -26,45 +29,33 @@ describe('push every five minutes and on hide', () => {
     expect(host.parked.map((p) => p.reason)).toEqual(['auto-upload']);
   });
 
-  it("does not overwrite another device's newer snapshot: the cloud wins, the device's data is backed up", async () => {
+  it.each([
+    ['the cloud is newer than the last sync', T1, T2],
+    ['the cloud time is older than the last one known', T2, T1],
+  ])("changes neither side when both changed (%s): it records the conflict and shows the button", async (_label, known, cloudTime) => {
     const host = await synced();
-    seedRemote(host, { tasks: [{ id: 'from-A' }] }, T2);
-    host.keys.appState = { tasks: [{ id: 'older-edit-on-B' }] };
+    host.meta.lastRemoteUpdatedAt = known;
+    seedRemote(host, { tasks: [{ id: 'from-A' }] }, cloudTime);
+    host.keys.appState = { tasks: [{ id: 'edit-on-B' }] };
+    const meta = { ...host.meta };
     await createAutoSync(host).autoSyncQuiet();
     expect(requestsOf(host)).toEqual(['GET /snapshots/me']);
-    expect(host.backups).toBe(1);
-    expect(host.keys.appState).toEqual({ tasks: [{ id: 'from-A' }] });
-    expect(host.meta).toMatchObject({ lastSyncedHash: 'h-remote', lastRemoteUpdatedAt: T2 });
-    expect(host.reloads).toEqual([400]);
+    expect(host.keys.appState).toEqual({ tasks: [{ id: 'edit-on-B' }] });
+    expect(host.writes + host.backups + host.reloads.length).toBe(0);
+    expect(host.meta).toEqual(meta);
+    expect(host.state.conflict).toMatchObject({ remoteHash: 'h-remote', remote: { updated_at: cloudTime } });
+    expect(host.showHost).toHaveBeenCalled();
+    expect(host.messages.at(-1)).toEqual({ text: 'Both local and cloud changed. Choose which copy to keep.', kind: 'warn' });
   });
 
-  it('never uploads over the cloud with an empty bookkeeping', async () => {
+  it('asks, not applies, on a device with study records of its own and an empty bookkeeping', async () => {
     const host = makeHost();
     seedRemote(host, { tasks: [{ id: 'cloud' }] }, T2);
-    await createAutoSync(host).autoSyncQuiet();
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
     expect(requestsOf(host)).not.toContain('PUT /snapshots/me');
-    expect(host.backups).toBe(1);
-    expect(host.keys.appState).toEqual({ tasks: [{ id: 'cloud' }] });
-  });
-
-  it('keeps the cloud copy as the remote backup when the device wins against an older cloud time', async () => {
-    const host = await synced();
-    host.meta.lastRemoteUpdatedAt = T2;
-    seedRemote(host, { tasks: [{ id: 'stale' }] }, T1);
-    host.keys.appState = { tasks: [{ id: 'local' }] };
-    await createAutoSync(host).autoSyncQuiet();
-    expect(host.remoteBackup).toMatchObject({ remoteUpdatedAt: T1, payload: { appState: { tasks: [{ id: 'stale' }] }, clientClock: 7 } });
-    expect(requestsOf(host)).toEqual(['GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']);
-    expect(host.keys.appState).toEqual({ tasks: [{ id: 'local' }] });
-  });
-
-  it('uploads when a failed remote backup cannot be stored', async () => {
-    const host = await synced(makeHost({ writeRemoteBackup: () => { throw new Error('full'); } }));
-    host.meta.lastRemoteUpdatedAt = T2;
-    seedRemote(host, {}, T1);
-    host.keys.appState = { tasks: [{ id: 'local' }] };
-    await createAutoSync(host).autoSyncQuiet();
-    expect(requestsOf(host)).toContain('PUT /snapshots/me');
+    expect(host.writes + host.backups).toBe(0);
+    expect(host.keys.appState).toEqual({ tasks: [{ id: 't1', title: 'A' }] });
+    expect(host.state.conflict).not.toBeNull();
   });
 
   it('uploads when the account has no snapshot yet', async () => {
@@ -76,8 +67,9 @@ describe('push every five minutes and on hide', () => {
 });
 
 describe('pull after start and sign-in', () => {
-  it('applies the cloud on a device with an empty bookkeeping, backup first', async () => {
+  it('applies the cloud on a new device without study records, backup first', async () => {
     const host = makeHost();
+    host.keys.appState = { user: { id: 'u1' }, tasks: [], sessions: [] };
     seedRemote(host, { tasks: [{ id: 'cloud' }] }, T2);
     await createAutoSync(host).autoSyncQuiet({ pull: true });
     expect(host.backups).toBe(1);
@@ -87,6 +79,7 @@ describe('pull after start and sign-in', () => {
 
   it('still reloads when a step after the write fails, so the stopped app never keeps running unsaved', async () => {
     const host = makeHost({ writeMeta: () => { throw new Error('storage full'); } });
+    host.keys.appState = {};
     seedRemote(host, { tasks: [{ id: 'cloud' }] }, T2);
     await createAutoSync(host).autoSyncQuiet({ pull: true });
     expect(host.writes).toBe(1);
@@ -100,7 +93,8 @@ describe('pull after start and sign-in', () => {
     const meta = { ...host.meta };
     await createAutoSync(host).autoSyncQuiet({ pull: true });
     expect(host.writes + host.backups + host.reloads.length).toBe(0);
-    expect(host.meta).toEqual(meta);
+    // An older bookkeeping gains the hash of the data without its run-time fields.
+    expect(host.meta).toEqual({ ...meta, lastSyncedDataHash: await dataHashOf(host, host.currentPayload()), lastSyncedDataHashFor: meta.lastSyncedHash });
     expect(requestsOf(host)).toEqual(['GET /snapshots/me']);
   });
 
@@ -166,7 +160,7 @@ describe('one run at a time', () => {
   it('drops a start while a run is in progress, and runs again afterwards', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const host = await synced(makeHost({ refreshProfileFromApiQuiet: () => gate }));
+    const host = await synced(makeHost({ refreshProfileFromApiQuiet: () => gate.then(() => false) }));
     host.keys.appState = { tasks: [{ id: 'new' }] };
     const auto = createAutoSync(host);
     const first = auto.autoSyncQuiet();
@@ -184,5 +178,87 @@ describe('one run at a time', () => {
     host.state.busy = true;
     await createAutoSync(host).autoSyncQuiet();
     expect(host.server.requests).toEqual([]);
+  });
+});
+
+describe('a focus session on this device', () => {
+  const running = (seconds: number, timerState = 'focusing') => ({
+    tasks: [{ id: 't1', title: 'A' }],
+    timerState,
+    timerSeconds: seconds,
+    groups: [{ id: 'g', members: [{ id: 'user-1', isStudying: timerState !== 'idle', minutesToday: 5 }] }],
+  });
+
+  /** Synced while the timer was idle, as a sync of this build leaves the bookkeeping. */
+  async function syncedIdle(): Promise<FakeHost> {
+    const host = makeHost();
+    host.keys.appState = running(0, 'idle');
+    host.meta = { userId: USER.id, ...syncedHashes(await localHashOf(host), await dataHashOf(host, host.currentPayload())), lastRemoteUpdatedAt: T1 };
+    return host;
+  }
+
+  it.each([
+    ['running', 'focusing'],
+    ['paused', 'paused'],
+  ])('a %s timer is no change of the data: the push sends and reads nothing', async (_label, timerState) => {
+    const host = await syncedIdle();
+    host.keys.appState = running(754, timerState);
+    await createAutoSync(host).autoSyncQuiet();
+    expect(host.server.requests).toEqual([]);
+  });
+
+  it('a real edit during the session is still a change', async () => {
+    const host = await syncedIdle();
+    host.keys.appState = { ...running(754), tasks: [{ id: 't1', title: 'A' }, { id: 't2', title: 'B' }] };
+    await createAutoSync(host).autoSyncQuiet();
+    expect(requestsOf(host)).toContain('PUT /snapshots/me');
+  });
+
+  it.each(['focusing', 'paused', 'reflecting'])('never applies the cloud while the timer is %s: no write, no reload', async (timerState) => {
+    const host = await syncedIdle();
+    host.keys.appState = running(754, timerState);
+    seedRemote(host, { tasks: [{ id: 'from-A' }] }, T2);
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(host.writes + host.backups + host.reloads.length).toBe(0);
+    expect(host.keys.appState).toEqual(running(754, timerState));
+    expect(host.warnings).toEqual(['[sovra-cloud] cloud data not applied while a focus session runs on this device']);
+  });
+
+  it('applies once the session has ended', async () => {
+    const host = await syncedIdle();
+    seedRemote(host, { tasks: [{ id: 'from-A' }] }, T2);
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(host.keys.appState).toEqual({ tasks: [{ id: 'from-A' }] });
+    expect(host.meta.lastSyncedDataHash).toBe(await dataHashOf(host, { schemaVersion: 1, appState: { tasks: [{ id: 'from-A' }] }, aiState: null, v23State: null }));
+  });
+});
+
+describe('what the run leaves to do at its end', () => {
+  it('finishes the upload when the profile check renamed the user, then reloads once', async () => {
+    const host = await synced(makeHost({ ensureProfile: async () => true }));
+    seedRemote(host, {}, T1, host.meta.lastSyncedHash);
+    host.keys.appState = { tasks: [{ id: 'new' }] };
+    await createAutoSync(host).autoSyncQuiet();
+    expect(requestsOf(host)).toEqual(['GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']);
+    expect(host.reloads).toEqual([600]);
+  });
+
+  it('reloads once after an apply whose profile refresh changed the user', async () => {
+    const host = makeHost({ refreshProfileFromApiQuiet: async () => true });
+    host.keys.appState = {};
+    seedRemote(host, { tasks: [{ id: 'cloud' }] }, T2);
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(host.reloads).toEqual([400]);
+  });
+
+  it('refuses the apply when no copy of the device data fits, and says so', async () => {
+    const host = makeHost({ backupLocal: () => { throw new StorageRefusedError("not enough storage to keep a copy of this device's data"); } });
+    host.keys.appState = {};
+    seedRemote(host, { tasks: [{ id: 'cloud' }] }, T2);
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(host.writes + host.reloads.length).toBe(0);
+    expect(host.keys.appState).toEqual({});
+    expect(host.meta).toEqual({});
+    expect(host.messages.at(-1)).toEqual({ text: "Failed: not enough storage to keep a copy of this device's data", kind: 'error' });
   });
 });

@@ -1,12 +1,13 @@
 // The automatic sync: a pull after start and sign-in, a push every five minutes and when the page
-// is hidden or left. It never asks; every push reads the cloud first, so it never overwrites
-// another device's newer data, and the side that loses a conflict is kept as a backup.
-import { autoSyncDecision, localChanged } from './decide';
+// is hidden or left. Every push reads the cloud first, so it never overwrites another device's
+// newer data; when both sides changed it changes neither and leaves the choice to the student.
+import { autoSyncDecision, pushNeedsRead, syncedHashes } from './decide';
 import { errorMessage, type AuthUser, type CloudSnapshot, type SyncHost } from './host';
-import { pushSnapshot, quietly, remoteHashOf, writeRemote } from './transfer';
+import { sessionInProgress } from './run-time';
+import { StorageRefusedError } from './storage-refusal';
+import { PROFILE_RELOAD_MS, SyncRun, localFactsOf, pushSnapshot, quietly, remoteHashOf, writeRemote } from './transfer';
 
 export const AUTO_RELOAD_MS = 400;
-export const PROFILE_RELOAD_MS = 600;
 
 export interface AutoSync {
   /** One run at a time; a start while one runs or while a panel action is busy is dropped. */
@@ -15,6 +16,13 @@ export interface AutoSync {
   uploadLocalQuiet(user: AuthUser): Promise<void>;
   applyRemoteQuiet(snapshot: CloudSnapshot, user: AuthUser | null): Promise<void>;
   readonly running: boolean;
+}
+
+/** Records a conflict for the panel and shows the button with its wording; nothing is written. */
+export function recordConflict(host: SyncHost, remote: CloudSnapshot, remoteHash: string, localHash: string): void {
+  host.state.conflict = { remote, remoteHash, localHash };
+  host.showHost();
+  host.setMessage(host.text('conflict'), 'warn');
 }
 
 export function createAutoSync(host: SyncHost): AutoSync {
@@ -30,42 +38,42 @@ export function createAutoSync(host: SyncHost): AutoSync {
     return host.activateLocalUser(user, 'active-session', { reload: false }) ? null : user;
   }
 
-  async function uploadLocalQuiet(user: AuthUser): Promise<void> {
+  async function upload(user: AuthUser, run: SyncRun): Promise<void> {
     if (!host.hasAuthClient()) return;
     host.cleanupDemoData('auto-upload');
-    await quietly(() => host.ensureProfile(user));
+    await run.ensureProfile(user);
     await quietly(() => host.pushLocalProfileQuiet(user));
     await quietly(() => host.syncLocalOwnedGroupsToApiQuiet(user));
     await pushSnapshot(host, user, 'auto-upload');
   }
 
-  async function applyRemoteQuiet(snapshot: CloudSnapshot, user: AuthUser | null): Promise<void> {
-    const { remoteHash } = await writeRemote(host, snapshot);
+  async function apply(snapshot: CloudSnapshot, user: AuthUser | null, run: SyncRun): Promise<void> {
+    const { remoteHash, dataHash } = await writeRemote(host, snapshot);
     // The app saves nothing from the write on: the reload must follow whatever happens next.
     try {
       host.cleanupDemoData('auto-download');
       const sessionUser = host.state.session?.user ?? null;
       const owner = user ?? sessionUser;
       if (owner) {
-        await quietly(() => host.refreshProfileFromApiQuiet(owner));
+        await run.refreshProfile(owner);
         await quietly(() => host.pullGroupsFromApiQuiet(owner));
       }
       const meta = host.readMeta();
       host.writeMeta({
         userId: owner?.id ?? meta.userId ?? null,
         email: owner?.email ?? meta.email ?? null,
-        lastSyncedHash: remoteHash,
+        ...syncedHashes(remoteHash, dataHash),
         lastRemoteUpdatedAt: snapshot.updated_at ?? undefined,
         lastPulledAt: new Date(host.now()).toISOString(),
       });
       if (sessionUser) host.syncInAppProfileFromAuth(sessionUser, { createMissing: false });
       host.saveUserPayload(owner, host.currentPayload(), 'auto-download');
     } finally {
-      host.reload(AUTO_RELOAD_MS);
+      run.reload(AUTO_RELOAD_MS);
     }
   }
 
-  async function run(pull: boolean): Promise<void> {
+  async function runOnce(pull: boolean, run: SyncRun): Promise<void> {
     const user = await getActiveUser();
     if (!user) return;
     const known = host.readMeta();
@@ -75,43 +83,32 @@ export function createAutoSync(host: SyncHost): AutoSync {
     }
     host.cleanupDemoData('auto-sync');
     if (host.syncInAppProfileFromAuth(user, { createMissing: pull }) && pull) {
-      host.reload(PROFILE_RELOAD_MS);
+      run.reload(PROFILE_RELOAD_MS);
       return;
     }
-    await quietly(() => host.refreshProfileFromApiQuiet(user));
+    await run.refreshProfile(user);
     if (pull) await quietly(() => host.pullGroupsFromApiQuiet(user));
     await quietly(() => host.pushLocalProfileQuiet(user));
     await quietly(() => host.syncLocalOwnedGroupsToApiQuiet(user));
 
     const payload = host.currentPayload();
-    const localHash = await host.hashPayload(host.payloadForCloud(payload));
     const meta = host.readMeta();
+    const local = await localFactsOf(host, payload, meta);
     // A push with nothing new sends and reads nothing; any other push reads the cloud first.
-    if (!pull && !localChanged(localHash, meta)) return;
+    if (!pull && !pushNeedsRead(local, meta)) return;
     const snapshot = await host.fetchRemote();
     const remoteHash = snapshot ? await remoteHashOf(host, snapshot) : '';
-    const outcome = autoSyncDecision({
-      localHash,
-      meta,
-      remote: snapshot ? { updatedAt: snapshot.updated_at, hash: remoteHash } : null,
-    });
+    const outcome = autoSyncDecision({ local, meta, remote: snapshot ? { updatedAt: snapshot.updated_at, hash: remoteHash } : null });
     if (outcome === 'upload') {
-      await uploadLocalQuiet(user);
+      await upload(user, run);
+    } else if (outcome === 'conflict' && snapshot) {
+      recordConflict(host, snapshot, remoteHash, local.hash ?? local.dataHash);
     } else if (outcome === 'apply' && snapshot) {
-      await applyRemoteQuiet(snapshot, user);
-    } else if (outcome === 'keep-local' && snapshot) {
-      try {
-        host.writeRemoteBackup({
-          savedAt: new Date(host.now()).toISOString(),
-          remoteUpdatedAt: snapshot.updated_at,
-          payload: host.rowToPayload(snapshot),
-        });
-      } catch {
-        // The backup is best effort; the upload still goes ahead.
-      }
-      await uploadLocalQuiet(user);
+      // The apply reloads the page, which would end the session under way: it waits for the next run.
+      if (sessionInProgress(payload.appState)) host.warn('cloud data not applied while a focus session runs on this device');
+      else await apply(snapshot, user, run);
     } else if (outcome === 'clean' && snapshot) {
-      host.writeMeta({ userId: user.id, email: user.email ?? null, lastSyncedHash: remoteHash, lastRemoteUpdatedAt: snapshot.updated_at ?? undefined });
+      host.writeMeta({ userId: user.id, email: user.email ?? null, ...syncedHashes(remoteHash, local.dataHash), lastRemoteUpdatedAt: snapshot.updated_at ?? undefined });
       host.saveUserPayload(user, payload, 'auto-sync-clean');
     }
   }
@@ -120,17 +117,24 @@ export function createAutoSync(host: SyncHost): AutoSync {
     async autoSyncQuiet(options = {}) {
       if (running || host.state.busy) return;
       running = true;
+      const run = new SyncRun(host);
       try {
-        await run(options.pull === true);
+        await runOnce(options.pull === true, run);
       } catch (error) {
         host.warn('auto sync error:', errorMessage(error));
+        // The device's data stays as it was; the student learns why the cloud's did not arrive.
+        if (error instanceof StorageRefusedError) host.setMessage(`${host.text('failed')}: ${error.message}`, 'error');
       } finally {
+        run.finish();
         running = false;
       }
     },
     getActiveUser,
-    uploadLocalQuiet,
-    applyRemoteQuiet,
+    uploadLocalQuiet: (user) => {
+      const run = new SyncRun(host);
+      return upload(user, run).finally(() => run.finish());
+    },
+    applyRemoteQuiet: (snapshot, user) => apply(snapshot, user, new SyncRun(host)),
     get running() {
       return running;
     },

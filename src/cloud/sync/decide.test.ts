@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { autoSyncDecision, cloudWinsConflict, manualSyncDecision, pushNeedsRead, type SyncFacts, type SyncMetaFacts } from './decide';
+import { autoSyncDecision, localChanged, manualSyncDecision, needsWholeHash, pushNeedsRead, type LocalFacts, type SyncFacts, type SyncMetaFacts } from './decide';
 
 const T1 = '2026-03-10T10:00:00.000Z';
 const T2 = '2026-03-10T11:00:00.000Z';
-const synced = { lastSyncedHash: 'h0', lastRemoteUpdatedAt: T1 };
+const synced = { lastSyncedHash: 'h0', lastSyncedDataHash: 'd0', lastSyncedDataHashFor: 'h0', lastRemoteUpdatedAt: T1 };
+const same: LocalFacts = { dataHash: 'd0', holdsRecords: true };
+const edited: LocalFacts = { dataHash: 'd1', holdsRecords: true };
 
-function facts(localHash: string, remote: SyncFacts['remote'], meta: SyncMetaFacts = synced): SyncFacts {
-  return { localHash, meta, remote };
+function facts(local: LocalFacts, remote: SyncFacts['remote'], meta: SyncMetaFacts = synced): SyncFacts {
+  return { local, meta, remote };
 }
 
 describe('manual sync decision', () => {
   it.each([
-    ['no snapshot, local unchanged', facts('h0', null), 'upload'],
-    ['no snapshot, local changed', facts('h1', null), 'upload'],
-    ['both changed', facts('h1', { updatedAt: T2, hash: 'h2' }), 'conflict'],
-    ['only the cloud changed', facts('h0', { updatedAt: T2, hash: 'h2' }), 'apply'],
-    ['only the device changed', facts('h1', { updatedAt: T1, hash: 'h0' }), 'upload'],
-    ['neither changed', facts('h0', { updatedAt: T1, hash: 'h0' }), 'clean'],
+    ['no snapshot, local unchanged', facts(same, null), 'upload'],
+    ['no snapshot, local changed', facts(edited, null), 'upload'],
+    ['both changed', facts(edited, { updatedAt: T2, hash: 'h2' }), 'conflict'],
+    ['only the cloud changed', facts(same, { updatedAt: T2, hash: 'h2' }), 'apply'],
+    ['only the device changed', facts(edited, { updatedAt: T1, hash: 'h0' }), 'upload'],
+    ['neither changed', facts(same, { updatedAt: T1, hash: 'h0' }), 'clean'],
     // A new time with the synced hash (an upload from this device read back) is no cloud change.
-    ['a new cloud time with the synced hash', facts('h0', { updatedAt: T2, hash: 'h0' }), 'clean'],
+    ['a new cloud time with the synced hash', facts(same, { updatedAt: T2, hash: 'h0' }), 'clean'],
     // Another hash under the known time is no cloud change either: both must differ.
-    ['another cloud hash under the known time', facts('h0', { updatedAt: T1, hash: 'h9' }), 'clean'],
-    ['an empty meta with the same data on both sides', facts('h0', { updatedAt: T1, hash: 'h0' }, {}), 'conflict'],
+    ['another cloud hash under the known time', facts(same, { updatedAt: T1, hash: 'h9' }), 'clean'],
+    ['an empty meta with the same data on both sides', facts(same, { updatedAt: T1, hash: 'h0' }, {}), 'conflict'],
+    ['an empty meta on a device without study records', facts({ dataHash: 'd0', holdsRecords: false }, { updatedAt: T2, hash: 'h2' }, {}), 'conflict'],
   ] as const)('%s → %s', (_label, input, expected) => {
     expect(manualSyncDecision(input)).toBe(expected);
   });
@@ -29,41 +32,53 @@ describe('manual sync decision', () => {
 
 describe('automatic sync decision', () => {
   it.each([
-    ['no snapshot, local changed', facts('h1', null), 'upload'],
-    ['no snapshot, nothing changed', facts('h0', null), 'none'],
-    ['both changed, the cloud newer', facts('h1', { updatedAt: T2, hash: 'h2' }), 'apply'],
-    // The same time as the known one counts as no cloud change, whatever the hash.
-    ['a new cloud hash under the known time', facts('h1', { updatedAt: T1, hash: 'h2' }), 'upload'],
-    ['both changed, equal times by value', facts('h1', { updatedAt: '2026-03-10T10:00:00Z', hash: 'h2' }), 'apply'],
-    ['both changed, the cloud strictly older', facts('h1', { updatedAt: T1, hash: 'h2' }, { lastSyncedHash: 'h0', lastRemoteUpdatedAt: T2 }), 'keep-local'],
-    ['both changed, no cloud time and a known time', facts('h1', { updatedAt: null, hash: 'h2' }, { lastSyncedHash: 'h0', lastRemoteUpdatedAt: T2 }), 'keep-local'],
-    ['both changed, no time on either side', facts('h1', { updatedAt: null, hash: 'h2' }, { lastSyncedHash: 'h0' }), 'apply'],
-    ['an empty meta with a snapshot', facts('h1', { updatedAt: T2, hash: 'h2' }, {}), 'apply'],
-    ['only the cloud changed', facts('h0', { updatedAt: T2, hash: 'h2' }), 'apply'],
-    ['only the device changed', facts('h1', { updatedAt: T1, hash: 'h0' }), 'upload'],
-    ['neither changed', facts('h0', { updatedAt: T1, hash: 'h0' }), 'clean'],
-  ] as const)('%s', (_label, input, expected) => {
+    ['no snapshot, local changed', facts(edited, null), 'upload'],
+    ['no snapshot, nothing changed', facts(same, null), 'none'],
+    ['no snapshot, never synced', facts({ dataHash: 'd0', holdsRecords: false }, null, {}), 'upload'],
+    // Whatever the times say, both sides changed: neither may replace the other.
+    ['both changed, the cloud newer', facts(edited, { updatedAt: T2, hash: 'h2' }), 'conflict'],
+    ['both changed, the cloud strictly older', facts(edited, { updatedAt: T1, hash: 'h2' }, { ...synced, lastRemoteUpdatedAt: T2 }), 'conflict'],
+    ['both changed, no time on either side', facts(edited, { updatedAt: null, hash: 'h2' }, { lastSyncedHash: 'h0', lastSyncedDataHash: 'd0', lastSyncedDataHashFor: 'h0' }), 'conflict'],
+    ['a device with its own records that never synced', facts(edited, { updatedAt: T2, hash: 'h2' }, {}), 'conflict'],
+    // A new device that holds nothing of its own takes the account's data without asking.
+    ['a new device without study records', facts({ dataHash: 'd9', holdsRecords: false }, { updatedAt: T2, hash: 'h2' }, {}), 'apply'],
+    ['a new cloud hash under the known time', facts(edited, { updatedAt: T1, hash: 'h2' }), 'upload'],
+    ['only the cloud changed', facts(same, { updatedAt: T2, hash: 'h2' }), 'apply'],
+    ['only the device changed', facts(edited, { updatedAt: T1, hash: 'h0' }), 'upload'],
+    ['neither changed', facts(same, { updatedAt: T1, hash: 'h0' }), 'clean'],
+  ] as const)('%s → %s', (_label, input, expected) => {
     expect(autoSyncDecision(input)).toBe(expected);
   });
+});
 
+describe('what counts as a local change', () => {
   it.each([
-    [T2, T1, true],
-    [T1, T1, true],
-    [T1, T2, false],
-    [undefined, undefined, true],
-    ['not a time', T1, false],
-    [T1, 'not a time', true],
-  ])('the cloud wins with its time %s against the known %s: %s', (remote, known, expected) => {
-    expect(cloudWinsConflict(remote, known)).toBe(expected);
+    ['the data hash decides when the bookkeeping has one', { dataHash: 'd0', hash: 'other' }, synced, false],
+    ['another data hash is a change', { dataHash: 'd1', hash: 'h0' }, synced, true],
+    // A bookkeeping written by an older build has only the whole hash.
+    ['an older bookkeeping compares the whole hash', { dataHash: 'dx', hash: 'h0' }, { lastSyncedHash: 'h0' }, false],
+    ['an older bookkeeping with another whole hash', { dataHash: 'dx', hash: 'h1' }, { lastSyncedHash: 'h0' }, true],
+    // An older build synced since: its whole hash is newer than the data hash left behind.
+    ['a data hash an older build left behind', { dataHash: 'd0', hash: 'h5' }, { ...synced, lastSyncedHash: 'h5' }, false],
+    ['a data hash an older build left behind, the data changed since', { dataHash: 'd0', hash: 'h6' }, { ...synced, lastSyncedHash: 'h5' }, true],
+  ] as const)('%s', (_label, local, meta, expected) => {
+    expect(localChanged(local, meta)).toBe(expected);
+  });
+
+  it('asks for the whole hash only against a bookkeeping without a data hash', () => {
+    expect(needsWholeHash(synced)).toBe(false);
+    expect(needsWholeHash({ lastSyncedHash: 'h0' })).toBe(true);
+    expect(needsWholeHash({})).toBe(false);
+    expect(needsWholeHash({ ...synced, lastSyncedHash: 'h5' })).toBe(true);
   });
 });
 
 describe('push before upload', () => {
   it.each([
-    ['unchanged data reads nothing', 'h0', synced, false],
-    ['changed data reads first', 'h1', synced, true],
-    ['an empty meta reads first', 'h0', {}, true],
-  ])('%s', (_label, hash, meta, expected) => {
-    expect(pushNeedsRead(hash, meta)).toBe(expected);
+    ['unchanged data reads nothing', same, synced, false],
+    ['changed data reads first', edited, synced, true],
+    ['an empty meta reads first', same, {}, true],
+  ])('%s', (_label, local, meta, expected) => {
+    expect(pushNeedsRead(local, meta)).toBe(expected);
   });
 });

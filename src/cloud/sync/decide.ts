@@ -1,10 +1,14 @@
-// Which way a snapshot sync goes, from the local hash, the device's bookkeeping and the cloud
-// snapshot read. No storage, no requests: the runners gather the facts and act on the outcome.
+// Which way a snapshot sync goes, from the device's data hashes, the device's bookkeeping and the
+// cloud snapshot read. No storage, no requests: the runners gather the facts and act on the outcome.
 
 /** What the device remembers of its last sync with the account. */
 export interface SyncMetaFacts {
   lastSyncedHash?: unknown;
   lastRemoteUpdatedAt?: unknown;
+  /** Hash of the synced data without its run-time fields; absent in a bookkeeping of an older build. */
+  lastSyncedDataHash?: unknown;
+  /** The `lastSyncedHash` the data hash belongs to. */
+  lastSyncedDataHashFor?: unknown;
 }
 
 /** The cloud snapshot as far as the decision needs it; `hash` is its own hash or one computed from it. */
@@ -13,16 +17,56 @@ export interface RemoteFacts {
   hash: string;
 }
 
+/** The device's data as far as the decision needs it. */
+export interface LocalFacts {
+  /** Hash of the data without its run-time fields. */
+  dataHash: string;
+  /** Hash of the whole cloud form; needed only against a bookkeeping without `lastSyncedDataHash`. */
+  hash?: string;
+  /** The app state holds study records of its own (for a device that never synced). */
+  holdsRecords?: boolean;
+}
+
 export interface SyncFacts {
-  localHash: string;
+  local: LocalFacts;
   meta: SyncMetaFacts;
   /** None when the account has no snapshot yet. */
   remote: RemoteFacts | null;
 }
 
-/** The device's data differs from what both sides held after the last sync. */
-export function localChanged(localHash: string, meta: SyncMetaFacts): boolean {
-  return localHash !== meta.lastSyncedHash;
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/**
+ * The data hash of the last sync, when it belongs to that sync: an older build merges its own
+ * `lastSyncedHash` into the bookkeeping and leaves an earlier data hash behind.
+ */
+function syncedDataHash(meta: SyncMetaFacts): string | null {
+  const hash = text(meta.lastSyncedDataHash);
+  return hash && meta.lastSyncedDataHashFor === meta.lastSyncedHash ? hash : null;
+}
+
+/** The bookkeeping fields of the data both sides hold after a sync. */
+export function syncedHashes(hash: string, dataHash: string): { lastSyncedHash: string; lastSyncedDataHash: string; lastSyncedDataHashFor: string } {
+  return { lastSyncedHash: hash, lastSyncedDataHash: dataHash, lastSyncedDataHashFor: hash };
+}
+
+/** Whether the whole hash of the device's data is needed to compare it with this bookkeeping. */
+export function needsWholeHash(meta: SyncMetaFacts): boolean {
+  return !syncedDataHash(meta) && !!text(meta.lastSyncedHash);
+}
+
+/**
+ * The device's data differs from what both sides held after the last sync. A running timer is no
+ * change. Without any bookkeeping the device counts as changed, except, for the automatic sync
+ * against a cloud snapshot, a device that holds no study records of its own: a new device takes
+ * the account's data without asking.
+ */
+export function localChanged(local: LocalFacts, meta: SyncMetaFacts, options: { automatic?: boolean } = {}): boolean {
+  const dataHash = syncedDataHash(meta);
+  if (dataHash) return local.dataHash !== dataHash;
+  const hash = text(meta.lastSyncedHash);
+  if (hash) return local.hash !== hash;
+  return options.automatic ? local.holdsRecords !== false : true;
 }
 
 /** The cloud snapshot was written since the last sync, with other data than was synced then. */
@@ -30,12 +74,12 @@ export function cloudChanged(remote: RemoteFacts, meta: SyncMetaFacts): boolean 
   return remote.updatedAt !== meta.lastRemoteUpdatedAt && remote.hash !== meta.lastSyncedHash;
 }
 
-export type ManualOutcome = 'upload' | 'conflict' | 'apply' | 'clean';
+export type SyncOutcome = 'upload' | 'conflict' | 'apply' | 'clean';
 
 /** The panel's smart sync: an upload, an apply, a question to the user, or nothing to do. */
-export function manualSyncDecision(facts: SyncFacts): ManualOutcome {
+export function manualSyncDecision(facts: SyncFacts): SyncOutcome {
   if (!facts.remote) return 'upload';
-  const local = localChanged(facts.localHash, facts.meta);
+  const local = localChanged(facts.local, facts.meta);
   const cloud = cloudChanged(facts.remote, facts.meta);
   if (local && cloud) return 'conflict';
   if (cloud) return 'apply';
@@ -43,31 +87,19 @@ export function manualSyncDecision(facts: SyncFacts): ManualOutcome {
   return 'clean';
 }
 
-/** A stored time as milliseconds; absent or unreadable counts as 0. */
-export function timeOrZero(value: unknown): number {
-  if (typeof value !== 'string' || !value) return 0;
-  const t = Date.parse(value);
-  return Number.isFinite(t) ? t : 0;
-}
-
-/** In an automatic conflict the cloud wins unless its time is strictly earlier than the last one known. */
-export function cloudWinsConflict(remoteUpdatedAt: unknown, lastRemoteUpdatedAt: unknown): boolean {
-  return timeOrZero(remoteUpdatedAt) >= timeOrZero(lastRemoteUpdatedAt);
-}
-
 /**
- * `apply`: the cloud's data replaces the device's (a local backup first);
- * `keep-local`: the cloud copy is kept as the remote backup, then the device's data is uploaded;
- * `upload`, `clean` and `none` (nothing to send, nothing read).
+ * The automatic sync after the cloud snapshot was read. It never decides a conflict itself:
+ * `conflict` changes neither side and waits for the student's choice in the panel. `none`: the
+ * account has no snapshot and the device has nothing new to send.
  */
-export type AutoOutcome = 'upload' | 'apply' | 'keep-local' | 'clean' | 'none';
+export type AutoOutcome = SyncOutcome | 'none';
 
-/** The automatic sync after the cloud snapshot was read: it never asks, the times decide. */
 export function autoSyncDecision(facts: SyncFacts): AutoOutcome {
-  const local = localChanged(facts.localHash, facts.meta);
-  if (!facts.remote) return local ? 'upload' : 'none';
+  // With nothing in the cloud to lose, a device that never synced uploads whatever it holds.
+  if (!facts.remote) return localChanged(facts.local, facts.meta) ? 'upload' : 'none';
+  const local = localChanged(facts.local, facts.meta, { automatic: true });
   const cloud = cloudChanged(facts.remote, facts.meta);
-  if (local && cloud) return cloudWinsConflict(facts.remote.updatedAt, facts.meta.lastRemoteUpdatedAt) ? 'apply' : 'keep-local';
+  if (local && cloud) return 'conflict';
   if (cloud) return 'apply';
   if (local) return 'upload';
   return 'clean';
@@ -76,8 +108,8 @@ export function autoSyncDecision(facts: SyncFacts): AutoOutcome {
 /**
  * Whether a push has to read the cloud first. A push without local changes sends nothing and
  * reads nothing; every other push reads the snapshot and takes the decision above, so an upload
- * never lands over another device's newer data (an empty bookkeeping counts as changed on both sides).
+ * never lands over another device's newer data.
  */
-export function pushNeedsRead(localHash: string, meta: SyncMetaFacts): boolean {
-  return localChanged(localHash, meta);
+export function pushNeedsRead(local: LocalFacts, meta: SyncMetaFacts): boolean {
+  return localChanged(local, meta);
 }

@@ -8,6 +8,10 @@ import type { AuthUser, CloudPayload, CloudSnapshot, CloudSyncMeta, SyncHost, Sy
 
 const TEXTS: Record<SyncTextKey, string> = {
   uploadOk: 'Uploaded to cloud.',
+  uploadOpsFailed: 'Snapshot uploaded to cloud, but the per-record upload failed',
+  uploading: 'Uploading…',
+  syncing: 'Syncing…',
+  downloading: 'Downloading…',
   reload: 'Cloud data applied. Reloading.',
   syncOk: 'Sync complete.',
   conflict: 'Both local and cloud changed. Choose which copy to keep.',
@@ -60,6 +64,7 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
       host.messages.push({ text, kind });
     },
     redraw: vi.fn(),
+    showHost: vi.fn(),
     hasAuthClient: () => true,
     requireSession: async () => ({ user: USER }),
     currentSession: async () => ({ user: USER }),
@@ -132,9 +137,9 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
     },
     saveCurrentPayloadForActiveUser: vi.fn(),
     cleanupDemoData: vi.fn(),
-    ensureProfile: async () => undefined,
+    ensureProfile: async () => false,
     pushLocalProfileQuiet: async () => undefined,
-    refreshProfileFromApiQuiet: async () => undefined,
+    refreshProfileFromApiQuiet: async () => false,
     syncInAppProfileFromAuth: () => false,
     pullGroupsFromApiQuiet: async () => undefined,
     syncLocalOwnedGroupsToApiQuiet: async () => undefined,

@@ -15,7 +15,17 @@ export interface SyncConflict {
 }
 
 /** Status texts of the panel that the sync shows. */
-export type SyncTextKey = 'uploadOk' | 'reload' | 'syncOk' | 'conflict' | 'failed' | 'noRemote';
+export type SyncTextKey =
+  | 'uploadOk'
+  | 'uploadOpsFailed'
+  | 'uploading'
+  | 'syncing'
+  | 'downloading'
+  | 'reload'
+  | 'syncOk'
+  | 'conflict'
+  | 'failed'
+  | 'noRemote';
 
 export type ApiRequest = (path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>;
 
@@ -25,6 +35,8 @@ export interface SyncHost {
   text(key: SyncTextKey): string;
   setMessage(message: string, kind: MessageKind): void;
   redraw(): void;
+  /** Shows the floating button even in auto mode (a conflict waits for the student). */
+  showHost(): void;
 
   hasAuthClient(): boolean;
   /** The signed-in session; rejects with the setup or sign-in text. */
@@ -50,6 +62,7 @@ export interface SyncHost {
   getCloudClientClock(): number;
   setCloudClientClock(value: number): void;
   incrementCloudClientClock(): number;
+  /** Writes a local backup of the device's data; rejects when no copy fits (nothing may be applied then). */
   backupLocal(): string;
   writeRemoteBackup(record: { savedAt: string; remoteUpdatedAt: string | null; payload: CloudPayload }): void;
 
@@ -59,9 +72,11 @@ export interface SyncHost {
   saveCurrentPayloadForActiveUser(reason: string): void;
 
   cleanupDemoData(reason: string): void;
-  ensureProfile(user: AuthUser): Promise<void>;
+  /** The profile check; true when it changed the app state (the app's saves have stopped: a reload must follow). */
+  ensureProfile(user: AuthUser): Promise<boolean>;
   pushLocalProfileQuiet(user: AuthUser): Promise<unknown>;
-  refreshProfileFromApiQuiet(user: AuthUser): Promise<unknown>;
+  /** The profile pull; true as for `ensureProfile`. */
+  refreshProfileFromApiQuiet(user: AuthUser): Promise<boolean>;
   /** Maps the account onto the app's user; true when the stored app state changed. */
   syncInAppProfileFromAuth(user: AuthUser, options: { createMissing: boolean }): boolean;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downloadRemote, keepCloud, smartSync, uploadLocal } from './manual';
+import { downloadRemote, keepCloud, keepLocal, smartSync, uploadLocal } from './manual';
+import { StorageRefusedError } from './storage-refusal';
 import { localHashOf, makeHost, requestsOf, seedRemote, USER } from './host.test-helper';
 
 const T1 = '2026-03-10T09:00:00.000Z';
@@ -35,11 +36,11 @@ describe('manual upload', () => {
     expect(host.state.busy).toBe(false);
   });
 
-  it('still reports the upload when the operations fail', async () => {
+  it('says the per-record upload failed, not "Uploaded to cloud.", when POST /sync fails after the snapshot', async () => {
     const host = makeHost();
     host.server.fail['POST /sync'] = new Error('offline');
     await uploadLocal(host);
-    expect(host.messages.at(-1)?.text).toBe('Uploaded to cloud.');
+    expect(host.messages.at(-1)).toEqual({ text: 'Snapshot uploaded to cloud, but the per-record upload failed: offline', kind: 'warn' });
     expect(host.meta.lastSyncedHash).toBe(await localHashOf(host));
     expect(host.warnings).toEqual(['[sovra-cloud] structured sync failed: offline']);
   });
@@ -56,6 +57,35 @@ describe('manual upload', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(host.meta).toEqual({});
     expect(host.state.busy).toBe(true);
+  });
+
+  it.each([
+    ['upload', uploadLocal, 'Uploading…'],
+    ['download', downloadRemote, 'Downloading…'],
+    ['smart sync', smartSync, 'Syncing…'],
+  ] as const)('shows the %s in progress, not the previous run\'s outcome, while it hangs', async (_label, action, progress) => {
+    const host = makeHost();
+    await uploadLocal(host);
+    expect(host.messages.at(-1)?.text).toBe('Uploaded to cloud.');
+    host.apiRequest = () => new Promise(() => undefined);
+    void action(host);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(host.messages.at(-1)).toEqual({ text: progress, kind: 'info' });
+  });
+
+  it('finishes the upload when the profile check renamed the user, then reloads once', async () => {
+    const host = makeHost({ ensureProfile: async () => true });
+    await uploadLocal(host);
+    expect(requestsOf(host)).toEqual(['PUT /snapshots/me', 'POST /sync']);
+    expect(host.messages.at(-1)).toEqual({ text: 'Uploaded to cloud.', kind: 'ok' });
+    expect(host.reloads).toEqual([600]);
+  });
+
+  it('still reloads after a renamed profile when the upload then fails (the app has stopped saving)', async () => {
+    const host = makeHost({ ensureProfile: async () => true });
+    host.server.fail['PUT /snapshots/me'] = new Error('HTTP 500');
+    await uploadLocal(host);
+    expect(host.reloads).toEqual([600]);
   });
 
   it('shows the sign-in failure and sends nothing when signed out', async () => {
@@ -87,6 +117,26 @@ describe('manual download', () => {
     expect(host.meta).toMatchObject({ lastSyncedHash: 'h-remote', lastRemoteUpdatedAt: T2, userId: USER.id });
     expect(host.reloads).toEqual([700]);
     expect(host.messages.at(-1)).toEqual({ text: 'Cloud data applied. Reloading.', kind: 'ok' });
+  });
+
+  it('refuses when no copy of the device data fits, leaving the data as it is', async () => {
+    const host = makeHost({ backupLocal: () => { throw new StorageRefusedError("not enough storage to keep a copy of this device's data"); } });
+    const before = structuredClone(host.keys);
+    seedRemote(host, { tasks: [{ id: 'remote' }] }, T2);
+    await downloadRemote(host);
+    expect(host.keys).toEqual(before);
+    expect(host.writes + host.reloads.length).toBe(0);
+    expect(host.meta).toEqual({});
+    expect(host.messages.at(-1)).toEqual({ text: "Failed: not enough storage to keep a copy of this device's data", kind: 'error' });
+  });
+
+  it('reports a refused write of the data keys and schedules no reload', async () => {
+    const host = makeHost({ writeSnapshotPayload: () => { throw new StorageRefusedError('storage refused'); } });
+    seedRemote(host, { tasks: [{ id: 'remote' }] }, T2);
+    await downloadRemote(host);
+    expect(host.reloads).toEqual([]);
+    expect(host.messages.at(-1)).toEqual({ text: 'Failed: storage refused', kind: 'error' });
+    expect(host.state.busy).toBe(false);
   });
 
   it('never lowers the clock to a smaller snapshot clock', async () => {
@@ -160,6 +210,24 @@ describe('smart sync decision table', () => {
     await smartSync(host);
     expect(host.state.conflict).toBe(conflict);
     expect(host.messages.at(-1)).toEqual({ text: 'Failed: offline', kind: 'error' });
+  });
+
+  it('keeps the cloud copy as the remote backup when the student keeps the local data', async () => {
+    const host = await syncedHost();
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    await keepLocal(host);
+    expect(host.remoteBackup).toMatchObject({ remoteUpdatedAt: T2, payload: { appState: { tasks: [{ id: 'remote-edit' }] }, clientClock: 7 } });
+    expect((host.server.snapshot as { appState: unknown }).appState).toEqual({ tasks: [{ id: 'local-edit' }] });
+    expect(host.state.conflict).toBeNull();
+  });
+
+  it('reloads once, after the upload, when the smart sync renamed the user and then uploads', async () => {
+    const host = makeHost({ ensureProfile: async () => true });
+    await smartSync(host);
+    expect(requestsOf(host)).toEqual(['GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']);
+    expect(host.reloads).toEqual([600]);
   });
 
   it('keeps the cloud copy of a conflict without reading it again', async () => {

@@ -1,33 +1,32 @@
 // Binds the sync, group and presence flows to the cloud part's real pieces and registers them
 // with the part. Loaded with the on-demand half only.
-import { flushStoredAppState, readStoredAppState, replaceStoredKeysBeforeReload, writeStoredFieldsInPlace } from '../../core/store/stored-record';
+import { flushStoredAppState, readStoredAppState, writeStoredFieldsInPlace } from '../../core/store/stored-record';
 import { BEFORE_RELOAD, activateAccount } from '../account-switch';
 import { apiRequest } from '../api';
 import { initClient, requireSession } from '../auth-flows';
 import { backupLocal } from '../backups';
 import { deviceId, getCloudClientClock, incrementCloudClientClock, readMeta, setCloudClientClock, writeMeta } from '../cloud-meta';
 import { cleanupDemoData } from '../demo-cleanup';
-import { ACTIVE_STUDY_KEY, DATA_KEYS, DATA_PARTS, REMOTE_BACKUP_KEY } from '../keys';
+import { ACTIVE_STUDY_KEY, REMOTE_BACKUP_KEY } from '../keys';
 import { readActiveUser, saveCurrentPayloadForActiveUser, saveUserPayload } from '../namespaces';
 import { currentAppState, currentPayload, hashPayload, payloadForCloud, rowToPayload, snapshotPutBody, snapshotToRow } from '../payload';
 import { ensureProfile, pushLocalProfileQuiet, refreshProfileFromApiQuiet } from '../profile-api';
 import { appAvatarUrl, appDisplayName, syncInAppProfileForUser } from '../profile-map';
 import { reloadSoon } from '../reload';
-import { fetchRemote, mergeDeviceAiKey } from '../snapshot-store';
+import { fetchRemote } from '../snapshot-store';
 import { cloud, sessionUser, setMessage } from '../state';
-import { readJson, readRecord, warn, writeJson } from '../storage';
+import { readRecord, warn, writeJson } from '../storage';
 import { registerSyncOps } from '../sync-ops';
 import { t } from '../texts';
 import { createGroupViaApi, joinGroupByCodeViaApi, pullGroupsFromApiQuiet, syncLocalOwnedGroupsToApiQuiet, type GroupsHost } from '../groups/api';
 import { createPresence, type PresenceHost } from '../presence/presence';
 import { hasOpenSession, heartbeatDue } from '../presence/rules';
 import { createAutoSync } from './auto';
+import { writeSnapshotIntoDataKeys } from './data-write';
 import type { SyncHost } from './host';
-import { downloadRemote, keepCloud, smartSync, uploadLocal } from './manual';
+import { downloadRemote, keepCloud, keepLocal, smartSync, uploadLocal } from './manual';
+import { StorageRefusedError } from './storage-refusal';
 import { setupAutoTriggers } from './triggers';
-
-/** A profile step that changed the app state has stopped the app's saves: a reload must follow. */
-const PROFILE_RELOAD_MS = 600;
 
 function writeStoredGroups(groups: unknown[]): boolean {
   return writeStoredFieldsInPlace({ groups });
@@ -72,6 +71,7 @@ const syncHost: SyncHost = {
   text: (key) => t(key),
   setMessage,
   redraw: () => cloud.render(),
+  showHost: () => cloud.show(),
   hasAuthClient: () => initClient() !== null,
   requireSession,
   currentSession: async () => {
@@ -89,24 +89,19 @@ const syncHost: SyncHost = {
   snapshotPutBody: (cloudForm, hash, clock) => snapshotPutBody(cloudForm, hash, clock, deviceId()),
   snapshotToRow,
   rowToPayload,
-  writeSnapshotPayload(payload) {
-    // One write of the three keys that also stops the app's saves, so nothing lands in between.
-    const records = { ...payload, aiState: mergeDeviceAiKey(payload.aiState, readJson(DATA_KEYS.aiState)) };
-    cloud.reloading = true;
-    replaceStoredKeysBeforeReload(
-      DATA_PARTS.map((part) => {
-        const value = records[part];
-        return [DATA_KEYS[part], value === undefined || value === null ? null : JSON.stringify(value)];
-      }),
-    );
-  },
+  // One write of the three keys that also stops the app's saves, so nothing lands in between.
+  writeSnapshotPayload: writeSnapshotIntoDataKeys,
   fetchRemote,
   readMeta,
   writeMeta,
   getCloudClientClock,
   setCloudClientClock,
   incrementCloudClientClock,
-  backupLocal: () => backupLocal('apply') ?? '',
+  backupLocal() {
+    const key = backupLocal('apply');
+    if (!key) throw new StorageRefusedError(t('noRoomForBackup'));
+    return key;
+  },
   writeRemoteBackup: (record) => writeJson(REMOTE_BACKUP_KEY, record),
   activateLocalUser: (user, reason, options) => activateAccount(user, { reason, reloadOnSwitch: options.reload }).reloading,
   saveUserPayload(user, payload, reason) {
@@ -115,13 +110,9 @@ const syncHost: SyncHost = {
   },
   saveCurrentPayloadForActiveUser,
   cleanupDemoData: (reason) => void cleanupDemoData(reason, cloud.reloading ? BEFORE_RELOAD : {}),
-  async ensureProfile(user) {
-    if (await ensureProfile(user)) reloadSoon(PROFILE_RELOAD_MS);
-  },
+  ensureProfile: (user) => ensureProfile(user),
   pushLocalProfileQuiet: (user) => pushLocalProfileQuiet(user),
-  async refreshProfileFromApiQuiet(user) {
-    if ((await refreshProfileFromApiQuiet(user)) && !cloud.reloading) reloadSoon(PROFILE_RELOAD_MS);
-  },
+  refreshProfileFromApiQuiet: (user) => refreshProfileFromApiQuiet(user),
   // A change in pull mode reloads; elsewhere the plain write waits for the next reload.
   syncInAppProfileFromAuth: (user, { createMissing }) =>
     syncInAppProfileForUser(user, { createIfMissing: createMissing, ...(createMissing || cloud.reloading ? BEFORE_RELOAD : {}) }),
@@ -163,6 +154,7 @@ export function installSync(): void {
     smartSync: () => smartSync(syncHost),
     uploadLocal: () => uploadLocal(syncHost),
     downloadRemote: () => downloadRemote(syncHost),
+    keepLocal: () => keepLocal(syncHost),
     keepRemote: () => keepCloud(syncHost),
     autoSync: (options) => auto.autoSyncQuiet(options),
     scheduleAutoSync: (delayMs) => void setTimeout(() => void auto.autoSyncQuiet({ pull: true }), delayMs),
