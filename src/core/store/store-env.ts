@@ -97,16 +97,17 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
 }
 
 /**
- * The browser's ownership, its code fetched when the store starts. Where it cannot be fetched or
+ * The browser's ownership, its code fetched on first use (when the store starts, after the first
+ * render), so that it never runs ahead of the start's own chunks. Where it cannot be fetched or
  * the browser has no Web Locks, this page keeps the record, as a page alone does.
  */
 function ownershipOnDemand(): RecordOwnership {
-  const loaded = import('./record-owner').then(
-    (m) => m.browserRecordOwnership(),
-    () => null,
-  );
+  let loaded: Promise<RecordOwnership | null> | null = null;
   const later = (use: (o: RecordOwnership) => void, otherwise?: () => void) =>
-    void loaded.then((o) => (o ? use(o) : otherwise?.()));
+    void (loaded ??= import('./record-owner').then(
+      (m) => m.browserRecordOwnership(),
+      () => null,
+    )).then((o) => (o ? use(o) : otherwise?.()));
   return {
     claim: (done, lost) => later((o) => o.claim(done, lost), () => done(true)),
     takeOver: (granted) => later((o) => o.takeOver(granted), granted),
