@@ -2,7 +2,7 @@
 // sign-up, password sign-in, sign-out, account switches, token refresh.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
+import { keepsRecord, nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
 
 let cloud: CloudE2E;
 
@@ -279,6 +279,7 @@ describe('sessions', () => {
     const page = await openApp({ [KEY]: localState([]) });
     await page.clock.install({ time: new Date() });
     await page.reload();
+    await keepsRecord(page);
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     await page.clock.runFor(31_000);
     await page.getByRole('button', { name: 'Stop', exact: true }).click();

@@ -175,6 +175,17 @@ export async function openPanel(page: Page): Promise<void> {
   await page.locator('#sovra-cloud-sync-host .panel').waitFor();
 }
 
+/**
+ * After a load under the page clock: the page that went frees the record only as it is torn
+ * down, so real time passes before the clock is run on, and this page must then keep the record.
+ */
+export async function keepsRecord(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  if (await page.getByText('Only one tab at a time can save your data', { exact: false }).isVisible()) {
+    throw new Error('the reloaded page does not keep the record');
+  }
+}
+
 /** Resolves once the page has reloaded (a new document has loaded). */
 export function nextLoad(page: Page): Promise<unknown> {
   return page.waitForEvent('load', { timeout: 15_000 });

@@ -2,7 +2,7 @@
 // auth and own-API stand-ins; snapshots, the five-minute push, groups, presence, faults.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
+import { keepsRecord, nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
 import { seedSnapshot, setSyncSwitches, syncData, syncRoutes } from './api-sync-routes';
 
 let cloud: CloudE2E;
@@ -66,6 +66,7 @@ async function afterReload(page: Page, run: () => Promise<unknown>): Promise<voi
   await run();
   await loaded;
   await page.locator('#root > *').first().waitFor();
+  await keepsRecord(page);
 }
 
 /** What the floating button says: its badge and its tooltip. */
@@ -270,6 +271,7 @@ describe('two devices, one account', () => {
     await signIn(page, id, () => !!snapshotOf(id));
     await call(page, 'createGroup', 'Physics');
     await page.reload();
+    await keepsRecord(page);
     await page.clock.runFor(3000);
     const beats = () => cloud.api.requests.filter((r) => r.path === '/sessions/active/heartbeat').length;
     await page.getByRole('button', { name: 'Start', exact: true }).click();
