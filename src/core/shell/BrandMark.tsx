@@ -7,11 +7,17 @@ const MARK_SVG =
 
 export const BRAND_MARK_SRC = `data:image/svg+xml;base64,${btoa(MARK_SVG)}`;
 
-/** The mark image: 32 px in the chrome; `hero` adds the large size of the sign-in brand. */
+/**
+ * The mark image: 32 px in the chrome; `hero` adds the large size of the sign-in brand. Lazy:
+ * an inline SVG source is read into a document of its own the moment it is set, in the middle of
+ * the app's first render, while the brand swap points the image at the mark file before anything
+ * is painted; a lazy image waits for layout, so that read never happens.
+ */
 export function BrandMark({ hero = false }: { hero?: boolean }) {
   return (
     <img
       src={BRAND_MARK_SRC}
+      loading="lazy"
       alt="Sovra"
       className={hero ? 'sovra-brand-mark sovra-brand-mark--hero' : 'sovra-brand-mark'}
     />
