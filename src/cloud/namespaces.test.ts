@@ -127,6 +127,19 @@ describe('account activation', () => {
     expect(parkedOf(s, A.id)?.appState).toEqual(app('a@example.com', 'A'));
   });
 
+  it.each([
+    ['the account has data parked here', { [`sovra_cloud_user_payload_v1:${A.id}`]: parked(A, app('a@example.com', 'A')) }],
+    ['the local data carries another e-mail', {}],
+  ])('a first sign-in whose backup of the device data does not fit changes nothing: %s', (_, extra) => {
+    const local = app('someone@else.org', 'local');
+    const s = installMemoryStorage({ [APP]: local, ...extra });
+    s.quota = JSON.stringify(s.dump()).length + 200;
+    expect(() => activateLocalUser(A)).toThrow(/not enough storage/);
+    expect(s.dump()[APP]).toEqual(local);
+    expect(backups(s)).toHaveLength(0);
+    expect(readActiveUser().userId).toBeFalsy();
+  });
+
   it('a parking that storage refuses stops the switch with the data keys untouched', () => {
     const s = installMemoryStorage({ [APP]: app('a@example.com', 'A'), sovra_cloud_active_user_v1: active(A) });
     s.quota = 400;

@@ -126,11 +126,15 @@ export function activateLocalUser(user: AccountRef | null | undefined, options: 
   } else if (!previous.userId) {
     const parked = readUserPayload(user.id);
     const local = currentPayload();
+    // The device's own data leaves the keys only once its copy is kept, as a refused parking does.
+    const keepLocal = () => {
+      if (payloadHasData(local) && !backupLocal('account')) throw new Error("not enough storage to keep a copy of this device's data");
+    };
     if (parked) {
-      if (payloadHasData(local)) backupLocal('account');
+      keepLocal();
       put(parked);
     } else if (payloadBelongsToDifferentEmail(local, user)) {
-      backupLocal('account');
+      keepLocal();
       put(null);
     }
   } else if (!payloadHasData(currentPayload())) {
