@@ -18,7 +18,7 @@ export default defineConfig({
     tailwindcss(),
     sovraPagePlugin({ settings }),
     startFilesPlugin(),
-    compileHintsPlugin({ starts: ['src/core/shell/AuthScreen.tsx', 'src/app/signed-in-screens.ts'] }),
+    compileHintsPlugin({ starts: ['src/app/auth-start.ts', 'src/app/signed-in-screens.ts'] }),
   ],
   define: pageDefines(settings),
   server: { host: '127.0.0.1' },

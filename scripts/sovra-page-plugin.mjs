@@ -40,9 +40,9 @@ function devPageScripts(html) {
 }
 
 // The modules each start imports first (main.tsx's start-fetch), by source path; the early step
-// preloads the files of the start the stored record calls for.
+// runs or preloads the files of the start the stored record calls for.
 const START_MODULES = {
-  signedOut: ['src/core/shell/AuthScreen.tsx'],
+  signedOut: ['src/app/auth-start.ts'],
   signedIn: ['src/app/signed-in-screens.ts'],
   texts: { zh: ['src/core/model/texts-start-zh.ts'], en: ['src/core/model/texts-start-en.ts'] },
 };

@@ -92,6 +92,9 @@ describe('start-up order', () => {
         'script:sovra-cloud-sync',
         'style:sovra-accent-overrides',
         'script:sovra-accent-early',
+        // the start's screen and text chunks, written in by the early step for the stored record
+        'module:./assets/auth-start.js',
+        'module:./assets/texts-start-zh.js',
         'module:./assets/index.js',
         'link:./assets/index.css',
         'div:root',

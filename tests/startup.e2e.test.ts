@@ -33,8 +33,8 @@ const chunk = (names: string[], prefix: string) => names.some((n) => n.startsWit
 
 describe('start screens', () => {
   it.each([
-    ['a fresh profile opens on the sign-in screen', null, { auth: true, shell: false }, 'AuthScreen', 'signed-in-screens'],
-    ['a signed-in user opens on the focus page', SIGNED_IN, { auth: false, shell: true }, 'signed-in-screens', 'AuthScreen'],
+    ['a fresh profile opens on the sign-in screen', null, { auth: true, shell: false }, 'auth-start', 'signed-in-screens'],
+    ['a signed-in user opens on the focus page', SIGNED_IN, { auth: false, shell: true }, 'signed-in-screens', 'auth-start'],
   ])('%s, fetched before the first frame, with the other start left for later', async (_label, seed, shown, own, other) => {
     const { page, first, scripts } = await start(seed);
     expect({ auth: first.auth, shell: first.shell, loading: first.loading }).toEqual({ ...shown, loading: false });
@@ -42,6 +42,36 @@ describe('start screens', () => {
     expect(chunk(first.before, other)).toBe(false);
     // Once the page is idle the other start's chunk comes in.
     await expect.poll(() => chunk(scripts, other), { timeout: 5000 }).toBe(true);
+    await page.close();
+  });
+
+  it.each([
+    ['a fresh profile', null, 'auth-start'],
+    ['a signed-in user', SIGNED_IN, 'signed-in-screens'],
+  ])('%s: the start chunks run as the page’s module scripts, and the first render comes before DOMContentLoaded', async (_label, seed, own) => {
+    const { page } = await e2e.newPage();
+    if (seed !== null) await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, seed]);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __times: Record<string, number> };
+      w.__times = {};
+      document.addEventListener('DOMContentLoaded', () => (w.__times.ready ??= performance.now()));
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('root')?.firstChild) return;
+        observer.disconnect();
+        w.__times.drawn = performance.now();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(e2e.url, { waitUntil: 'load' });
+    const { times, modules } = await page.evaluate(() => ({
+      times: (window as unknown as { __times: Record<string, number> }).__times,
+      modules: [...document.querySelectorAll<HTMLScriptElement>('script[type=module]')].map((s) => new URL(s.src).pathname.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')),
+    }));
+    // Before the main module, after the bridge: they run in that order, the main module first as their import.
+    expect(modules[0]).toBe('/assets/sovra-mobile-bridge.js');
+    expect(modules.slice(1, 3)).toEqual([`/assets/${own}`, expect.stringMatching(/^\/assets\/texts-start-(en|zh)$/)]);
+    expect(modules[3]).toBe('/assets/index');
+    expect(times.drawn).toBeLessThan(times.ready);
     await page.close();
   });
 

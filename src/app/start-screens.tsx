@@ -9,9 +9,10 @@ import type { AuthScreenProps } from '../core/shell/AuthScreen';
 import { onDemand } from '../core/shell/on-demand';
 import { PageErrorBoundary } from '../core/shell/PageErrorBoundary';
 import type { AppStore } from '../core/store/app-store';
+import { startChunk } from './start-arrivals';
 
-const signedIn = () => import('./signed-in-screens');
-const auth = onDemand<AuthScreenProps>(() => import('../core/shell/AuthScreen').then((m) => m.AuthScreen));
+const signedIn = () => startChunk('signedIn', () => import('./signed-in-screens'));
+const auth = onDemand<AuthScreenProps>(() => startChunk('signedOut', () => import('./auth-start')).then((m) => m.AuthScreen));
 const navigation = onDemand<AppNavigationProps>(() => signedIn().then((m) => m.AppNavigation));
 const focus = onDemand<{ store: AppStore }>(() => signedIn().then((m) => m.FocusPage));
 

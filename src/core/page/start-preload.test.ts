@@ -2,36 +2,48 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { preloadStart, startFiles, type StartFiles } from './start-preload';
 
-const FILES: StartFiles = { signedOut: ['./a/auth.js', './a/brand.js'], signedIn: ['./a/screens.js'], texts: { zh: ['./a/zh.js'], en: ['./a/en.js'] } };
+const FILES: StartFiles = {
+  signedOut: ['./assets/auth.js', './assets/brand.js'],
+  signedIn: ['./assets/screens.js', './assets/format.js'],
+  texts: { zh: ['./assets/zh.js'], en: ['./assets/en.js'] },
+};
 const user = { id: 'u1', name: 'Ann' };
 
 describe('the files a start will import', () => {
   it.each([
-    ['no record', undefined, ['./a/auth.js', './a/brand.js', './a/zh.js']],
-    ['a signed-in user', { user, page: 'focus', settings: { lang: 'en' } }, ['./a/screens.js', './a/en.js']],
-    ['a signed-in user on the sign-in page', { user, page: 'auth', settings: { lang: 'en' } }, ['./a/auth.js', './a/brand.js', './a/en.js']],
-    ['a record wrapped under state', { state: { user, settings: { lang: 'zh' } } }, ['./a/screens.js', './a/zh.js']],
-    ['a user that is not an object', { user: 'Ann' }, ['./a/auth.js', './a/brand.js', './a/zh.js']],
-    ['a language without texts', { user, settings: { lang: 'fr' } }, ['./a/screens.js']],
-    ['a language named like an object member', { user, settings: { lang: 'toString' } }, ['./a/screens.js']],
-    ['a record that is not an object', 42, ['./a/auth.js', './a/brand.js', './a/zh.js']],
-  ])('%s', (_label, record, expected) => {
-    expect(startFiles(record, FILES)).toEqual(expected);
+    ['no record', undefined, ['./assets/auth.js', './assets/zh.js'], ['./assets/brand.js']],
+    ['a signed-in user', { user, page: 'focus', settings: { lang: 'en' } }, ['./assets/screens.js', './assets/en.js'], ['./assets/format.js']],
+    ['a signed-in user on the sign-in page', { user, page: 'auth', settings: { lang: 'en' } }, ['./assets/auth.js', './assets/en.js'], ['./assets/brand.js']],
+    ['a record wrapped under state', { state: { user, settings: { lang: 'zh' } } }, ['./assets/screens.js', './assets/zh.js'], ['./assets/format.js']],
+    ['a user that is not an object', { user: 'Ann' }, ['./assets/auth.js', './assets/zh.js'], ['./assets/brand.js']],
+    ['a language without texts', { user, settings: { lang: 'fr' } }, ['./assets/screens.js'], ['./assets/format.js']],
+    ['a language named like an object member', { user, settings: { lang: 'toString' } }, ['./assets/screens.js'], ['./assets/format.js']],
+    ['a record that is not an object', 42, ['./assets/auth.js', './assets/zh.js'], ['./assets/brand.js']],
+  ])('%s', (_label, record, run, preload) => {
+    expect(startFiles(record, FILES)).toEqual({ run, preload });
+  });
+
+  it('takes only the build\'s chunk addresses from the tag', () => {
+    const odd: StartFiles = { signedOut: ['"><img src=x onerror=alert(1)>.js', './assets/brand.js'], signedIn: [], texts: { zh: ['https://elsewhere.example/zh.js'] } };
+    const { run, preload } = startFiles(undefined, odd);
+    expect([...run, ...preload]).toEqual(['./assets/brand.js']);
   });
 });
 
-describe('the preload links', () => {
+describe('the start\'s scripts and preloads', () => {
   afterEach(() => {
     document.head.innerHTML = '';
   });
 
-  it('puts one module preload per file into the head', () => {
+  it('preloads every file once the page has been read, the start chunks too', () => {
     preloadStart({ user, settings: { lang: 'en' } }, JSON.stringify(FILES));
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')])).toEqual([
-      ['modulepreload', './a/screens.js', ''],
-      ['modulepreload', './a/en.js', ''],
+      ['modulepreload', './assets/screens.js', ''],
+      ['modulepreload', './assets/en.js', ''],
+      ['modulepreload', './assets/format.js', ''],
     ]);
+    expect(document.head.querySelectorAll('script')).toHaveLength(0);
   });
 
   it.each([
