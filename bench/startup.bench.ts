@@ -16,7 +16,9 @@ import { APP_STATE_KEY, ROOT, SIGNED_IN, buildBlank, chromiumSettings, watchFirs
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static-server.mjs';
 
-const RUNS = 9;
+// Single starts of the same page vary by a tenth or more on this kind of machine; 15 keep the
+// medians steady to a few percent.
+const RUNS = 15;
 
 interface Sample {
   firstRenderMs: number;
@@ -112,7 +114,7 @@ export default async function (): Promise<void> {
       const appGz = runs[0].startJsGzip;
       console.log(`${label}:`);
       console.log(`  first render of #root: app ${fmt(appMs, 1)} ms, ratio ${fmt(appMs / blankMs)} (target <= 1.00)`);
-      console.log(`  JavaScript loaded at start (gzip): app ${(appGz / 1024).toFixed(1)} KiB, ratio ${fmt(appGz / blankGz)} (target <= 0.85)`);
+      console.log(`  JavaScript loaded at start (gzip): app ${(appGz / 1024).toFixed(1)} KiB (${appGz} bytes), ratio ${fmt(appGz / blankGz, 3)} (target <= 0.85)`);
       const top = runs[0].scripts.slice(0, 6).map(([name, size]) => `${name.replace(/^.*\//, '')} ${(size / 1024).toFixed(1)}`);
       console.log(`  largest at start (gzip KiB): ${top.join(', ')}`);
       console.log(`  fetched after the first render, when idle (gzip): ${(runs[0].laterJsGzip / 1024).toFixed(1)} KiB`);
