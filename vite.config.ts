@@ -26,6 +26,9 @@ export default defineConfig({
     outDir: process.env.SOVRA_OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // Every engine the app runs in has module preloads (the Android web view is Chromium); where
+    // one lacks them, the chunks are fetched when first imported instead.
+    modulePreload: { polyfill: false },
     // For bundle analysis: SOVRA_SOURCEMAP=1 npm run build.
     sourcemap: process.env.SOVRA_SOURCEMAP === '1',
   },
