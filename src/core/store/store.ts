@@ -4,7 +4,7 @@ import { runCycleTick } from '../model/cycle-ops';
 import { focusTick } from '../model/timer-ops';
 import type { AppState } from '../model/types';
 import { leftGroupIds, normalizeBackendGroups } from '../model/groups';
-import { ADOPT_EVENT, FLUSH_EVENT, RELOAD_PENDING_EVENT, type AdoptFields } from './stored-record';
+import { ADOPT_EVENT, FLUSH_EVENT, HOLD_CHANGE_EVENT, HOLD_QUERY_EVENT, RELOAD_PENDING_EVENT, type AdoptFields, type RecordHold } from './stored-record';
 import type { StoreEnv } from './store-env';
 import { isRecord } from '../model/repair';
 import { adoptStoredState } from '../model/adopt';
@@ -180,7 +180,24 @@ export class StoreCore {
     this.notify();
   }
 
+  /** What page parts of this tab are told: whether they may write the record now. */
+  get hold(): RecordHold {
+    return this.started ? this.keeper : 'none';
+  }
+
+  private lastHold: RecordHold | null = null;
+
   private notify(): void {
+    const hold = this.hold;
+    if (hold !== this.lastHold) {
+      this.lastHold = hold;
+      const target = this.env.events as unknown as EventTarget | null;
+      try {
+        target?.dispatchEvent?.(new CustomEvent(HOLD_CHANGE_EVENT, { detail: hold }));
+      } catch {
+        // A page without custom events: page parts ask instead.
+      }
+    }
     for (const l of [...this.listeners]) l();
   }
 
@@ -326,6 +343,10 @@ export class StoreCore {
       }, RELOAD_WAIT_MS);
     };
     const onFlush = () => this.flush();
+    const onHoldQuery = (event: Event) => {
+      const detail = (event as CustomEvent<{ hold?: RecordHold }>).detail;
+      if (isRecord(detail)) detail.hold = this.hold;
+    };
     const onAdopt = (event: Event) => this.adopt((event as CustomEvent<AdoptFields>).detail);
     const onStorage = (event: Event) => {
       const { key, storageArea } = event as StorageEvent;
@@ -338,6 +359,7 @@ export class StoreCore {
       ['visibilitychange', onVisibility],
       [RELOAD_PENDING_EVENT, onReloadPending],
       [FLUSH_EVENT, onFlush],
+      [HOLD_QUERY_EVENT, onHoldQuery],
       [ADOPT_EVENT, onAdopt],
     ];
     // visibilitychange is fired at the document and bubbles up to the window.

@@ -15,6 +15,29 @@ export const RELOAD_PENDING_EVENT = 'sovra:state-reload-pending';
 /** Fields written without a reload: the store merges them so its next save keeps them. */
 export const ADOPT_EVENT = 'sovra:state-adopt';
 
+/**
+ * Asked (synchronously) before a page part writes the record: the store of this tab answers by
+ * setting `detail.hold`. No answer: no store runs on this page (yet).
+ */
+export const HOLD_QUERY_EVENT = 'sovra:record-hold';
+/** Fired by the store whenever this tab's hold on the record changes (detail: the new hold). */
+export const HOLD_CHANGE_EVENT = 'sovra:record-hold-change';
+
+/**
+ * This tab's hold on the record. `here`: its store keeps the record and may write it now;
+ * `asking`: not known yet (the claim is under way, or the store checks that it still holds it);
+ * `elsewhere`: another tab keeps it; `none`: no store on this page answered.
+ */
+export type RecordHold = 'here' | 'asking' | 'elsewhere' | 'none';
+
+/** A write refused because this tab does not keep the record (another tab does, or may). */
+export class RecordElsewhereError extends Error {
+  constructor() {
+    super('the record is kept by another tab');
+    this.name = 'RecordElsewhereError';
+  }
+}
+
 /** Fields that an outside part may hand to the store without a reload. */
 export interface AdoptFields {
   settings?: { avatarKind?: string; avatarValue?: string; avatarBg?: string };
@@ -26,6 +49,27 @@ export interface AdoptFields {
 function dispatch(type: string, detail?: unknown): void {
   if (typeof window === 'undefined') return;
   window.dispatchEvent(new CustomEvent(type, { detail }));
+}
+
+/** This tab's hold on the record, as its store says now. */
+export function recordHold(): RecordHold {
+  const detail: { hold?: RecordHold } = {};
+  dispatch(HOLD_QUERY_EVENT, detail);
+  return detail.hold ?? 'none';
+}
+
+/** A page part writes the record only where no other tab keeps it. */
+export function mayWriteRecord(): boolean {
+  const hold = recordHold();
+  return hold === 'here' || hold === 'none';
+}
+
+/** Calls `listener` with each new hold of this tab; returns the way to stop listening. */
+export function onRecordHold(listener: (hold: RecordHold) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const fn = (event: Event) => listener((event as CustomEvent<RecordHold>).detail);
+  window.addEventListener(HOLD_CHANGE_EVENT, fn);
+  return () => window.removeEventListener(HOLD_CHANGE_EVENT, fn);
 }
 
 function readForm(): { state: Record<string, unknown>; wrapper: Record<string, unknown> | null } | null {
@@ -67,7 +111,7 @@ function write(state: Record<string, unknown>): boolean {
  * saves nothing over it. False when storage refused the write (the store then keeps saving).
  */
 export function writeStoredAppStateBeforeReload(state: Record<string, unknown>): boolean {
-  if (!write(state)) return false;
+  if (!mayWriteRecord() || !write(state)) return false;
   dispatch(RELOAD_PENDING_EVENT);
   return true;
 }
@@ -80,11 +124,13 @@ export function flushStoredAppState(): void {
 /**
  * Writes (text) or removes (null) several stored records, the app record among them, and
  * announces the reload that the caller makes next. A refusal of the platform is passed on; the
- * announcement then is not made and the store keeps saving.
+ * announcement then is not made and the store keeps saving. In a tab that does not keep the
+ * record nothing is written and `RecordElsewhereError` is thrown.
  */
 export function replaceStoredKeysBeforeReload(entries: Array<[key: string, text: string | null]>): void {
   const storage = pageStorage();
   if (!storage) return;
+  if (entries.length && !mayWriteRecord()) throw new RecordElsewhereError();
   for (const [key, text] of entries) {
     if (text === null) storage.removeItem(key);
     else storage.setItem(key, text);
@@ -97,6 +143,7 @@ export function replaceStoredKeysBeforeReload(entries: Array<[key: string, text:
  * so its next save carries them instead of the values it held.
  */
 export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
+  if (!mayWriteRecord()) return false;
   dispatch(FLUSH_EVENT);
   const form = readForm();
   const current = form?.state ?? {};
