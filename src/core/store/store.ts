@@ -4,7 +4,7 @@ import { runCycleTick } from '../model/cycle-ops';
 import { focusTick } from '../model/timer-ops';
 import type { AppState } from '../model/types';
 import { leftGroupIds, normalizeBackendGroups } from '../model/groups';
-import { ADOPT_EVENT, FLUSH_EVENT, HOLD_CHANGE_EVENT, HOLD_QUERY_EVENT, RELOAD_PENDING_EVENT, type AdoptFields, type RecordHold } from './stored-record';
+import { ADOPT_EVENT, FLUSH_EVENT, HOLD_CHANGE_EVENT, HOLD_QUERY_EVENT, RELOAD_PENDING_EVENT, STORED_WRITE_EVENT, type AdoptFields, type RecordHold } from './stored-record';
 import type { StoreEnv } from './store-env';
 import { isRecord } from '../model/repair';
 import { adoptStoredState } from '../model/adopt';
@@ -360,6 +360,7 @@ export class StoreCore {
       [RELOAD_PENDING_EVENT, onReloadPending],
       [FLUSH_EVENT, onFlush],
       [HOLD_QUERY_EVENT, onHoldQuery],
+      [STORED_WRITE_EVENT, () => this.adoptStored(APP_STATE_KEY)],
       [ADOPT_EVENT, onAdopt],
     ];
     // visibilitychange is fired at the document and bubbles up to the window.

@@ -38,6 +38,9 @@ export class RecordElsewhereError extends Error {
   }
 }
 
+/** A page part of this tab wrote the whole record in place: the store takes it in. */
+export const STORED_WRITE_EVENT = 'sovra:state-stored-write';
+
 /** Fields that an outside part may hand to the store without a reload. */
 export interface AdoptFields {
   settings?: { avatarKind?: string; avatarValue?: string; avatarBg?: string };
@@ -155,6 +158,19 @@ export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
   const ok = write(form?.wrapper ? { ...form.wrapper, state: next } : next);
   dispatch(ADOPT_EVENT, fields);
   return ok;
+}
+
+/**
+ * Writes the whole record without a reload (built by the caller from `readStoredAppState()` in
+ * the same task) and has the store take it in, keeping what it changed since. False when this
+ * tab does not keep the record or storage refused the write.
+ */
+export function writeStoredAppStateInPlace(state: Record<string, unknown>): boolean {
+  if (!mayWriteRecord()) return false;
+  const form = readForm();
+  if (!write(form?.wrapper ? { ...form.wrapper, state } : state)) return false;
+  dispatch(STORED_WRITE_EVENT);
+  return true;
 }
 
 /**
