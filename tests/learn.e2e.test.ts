@@ -53,8 +53,8 @@ function deck(id: string, title: string, n: number, over: (i: number) => Partial
 }
 
 /** Seeds the stored record from a page of the same origin that does not run the app, then opens the learn page. */
-async function openLearn(extra: Record<string, unknown> = {}, lang = 'en', viewport = { width: 1280, height: 900 }): Promise<Page> {
-  const { page } = await e2e.newPage({ viewport });
+async function openLearn(extra: Record<string, unknown> = {}, lang = 'en', viewport = { width: 1280, height: 900 }, touch = false): Promise<Page> {
+  const { page } = await e2e.newPage({ viewport, hasTouch: touch, isMobile: touch });
   await page.goto(`${e2e.url}no-app-here`);
   const state = { user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, page: 'learn', settings: { lang }, ...extra };
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [APP_STATE_KEY, JSON.stringify(state)]);
@@ -174,6 +174,56 @@ describe('canvas notes', () => {
     await page.getByText('Saved', { exact: true }).waitFor();
     await saved(page);
     expect((await stored(page))!.notes[0].canvas?.imageData).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
+describe('the text tool on a phone', () => {
+  const sketch = { id: 'n1', title: 'Sketch', noteType: 'canvas', canvas: { viewport: { x: 0, y: 0, zoom: 1 }, items: [], connections: [] }, createdAt: at(NOW), updatedAt: at(NOW) };
+
+  it.each([['touch'], ['mouse']])('by %s, a press anywhere on the canvas opens the text box and leaves it open', async (input) => {
+    const touch = input === 'touch';
+    const page = await openLearn({ notes: [sketch] }, 'zh', { width: 390, height: 844 }, touch);
+    const press = (x: number, y: number) => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+    await page.getByRole('button', { name: '筆記', exact: true }).click();
+    await page.getByRole('button', { name: /Sketch/ }).click();
+    await page.getByRole('button', { name: '文字', exact: true }).click();
+    const frame = (await page.getByTestId('canvas-bitmap').boundingBox())!;
+    const field = page.getByRole('textbox', { name: '文字內容' });
+    const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2] as const;
+
+    // Where the box's buttons come to lie, found with a box opened by a click in a corner.
+    await page.mouse.click(frame.x + 12, frame.y + 12);
+    await field.waitFor({ timeout: 2000 });
+    const cancel = centre((await page.getByRole('button', { name: '取消' }).boundingBox())!);
+    const place = centre((await page.getByRole('button', { name: '放上畫布' }).boundingBox())!);
+    await field.press('Escape');
+
+    const spots: [string, readonly [number, number]][] = [
+      ['a corner', [frame.x + frame.width - 12, frame.y + frame.height - 12]],
+      ['beside the box', [frame.x + 20, frame.y + frame.height / 2]],
+      ['under Cancel', cancel],
+      ['under Place', place],
+    ];
+    for (const [where, [x, y]] of spots) {
+      await press(x, y);
+      await page.waitForTimeout(200);
+      expect(await field.isVisible(), where).toBe(true);
+      await field.press('Escape');
+      await expect.poll(() => field.count()).toBe(0);
+    }
+    expect(await blankPixels(page)).toBe(true);
+
+    // The box's own controls still act on a press of their own.
+    await press(...place);
+    await field.fill('細胞');
+    await press(...place);
+    await expect.poll(() => field.count()).toBe(0);
+    expect(await blankPixels(page)).toBe(false);
+    const beside = [frame.x + 20, frame.y + frame.height / 2] as const;
+    await press(...beside);
+    await field.waitFor({ timeout: 2000 });
+    await press(...beside);
+    await expect.poll(() => field.count()).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 // The canvas note editor: title, subject and deck above a 900 × 620 drawing, saved at Save.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { createEmptyCanvasState, learnIsoTime } from '../../core/model/learn';
 import type { CanvasState, LearnDeck, LearnNote, Subject } from '../../core/model/types';
 import { pick } from '../lang';
@@ -85,12 +85,24 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
     }
     const at = engine.onPointerDown(point(e), tool, color, brushSize);
     if (at && tool === 'text') {
+      boxPress.current = false;
       setPendingText(at);
       setTextValue('');
     }
   };
   const onPointerMove = (e: PointerEvent<HTMLCanvasElement>) => engine?.onPointerMove(point(e), tool, color, brushSize);
   const onPointerUp = () => engine?.onPointerUp();
+
+  // On a touch screen the tap's click comes after the box has opened under the finger and would
+  // land on the layer or one of its buttons: the box heeds a click only when its press began on
+  // the box, or when it came from the keyboard (no press at all).
+  const boxPress = useRef(false);
+  const onBoxPress = () => {
+    boxPress.current = true;
+  };
+  const boxClick = (action: () => void) => (e: MouseEvent) => {
+    if (boxPress.current || e.detail === 0) action();
+  };
 
   const closeTextBox = () => {
     setPendingText(null);
@@ -196,7 +208,11 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
           onPointerCancel={onPointerUp}
         />
         {pendingText ? (
-          <div className="absolute inset-0 flex items-center justify-center bg-black/10" onClick={closeTextBox}>
+          <div
+            className="absolute inset-0 flex items-center justify-center bg-black/10"
+            onPointerDown={onBoxPress}
+            onClick={boxClick(closeTextBox)}
+          >
             <div className="w-64 rounded-xl bg-white p-3 shadow-lg" onClick={(e) => e.stopPropagation()}>
               <p className="mb-2 text-xs text-[#6b7280]">{pick(lang, '輸入要加入畫布的文字', 'Type text to place on canvas')}</p>
               <input
@@ -209,10 +225,10 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
                 className="mb-2 w-full rounded-lg border border-[#d1cec9] px-2 py-1.5 text-sm focus:border-[#4a7c74] focus:outline-none"
               />
               <div className="flex gap-2">
-                <button type="button" onClick={closeTextBox} className="flex-1 rounded-lg border border-[#d1cec9] py-1.5 text-sm text-[#6b7280]">
+                <button type="button" onClick={boxClick(closeTextBox)} className="flex-1 rounded-lg border border-[#d1cec9] py-1.5 text-sm text-[#6b7280]">
                   {pick(lang, '取消', 'Cancel')}
                 </button>
-                <button type="button" onClick={placeText} className="flex-1 rounded-lg bg-[#4a7c74] py-1.5 text-sm font-medium text-white">
+                <button type="button" onClick={boxClick(placeText)} className="flex-1 rounded-lg bg-[#4a7c74] py-1.5 text-sm font-medium text-white">
                   {pick(lang, '放上畫布', 'Place')}
                 </button>
               </div>
