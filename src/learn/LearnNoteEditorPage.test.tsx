@@ -76,6 +76,19 @@ describe('document autosave', () => {
     expect(screen.getByRole('button', { name: 'Notes', current: 'page' })).toBeInTheDocument();
   });
 
+  // A slow phone can handle the tap before the change has been drawn.
+  it.each([['Done'], ['< Back'], ['Save Now']])('%s handled before the last change is drawn still stores that change, once', (button) => {
+    const { note, writes } = openNote();
+    act(() => {
+      fireEvent.change(screen.getByRole('textbox', { name: 'Note title' }), { target: { value: 'Mitosis II' } });
+      type('Prophase, metaphase');
+      tap(button);
+    });
+    expect(note()).toMatchObject({ title: 'Mitosis II', content: 'Prophase, metaphase' });
+    wait(2000);
+    expect(writes()).toBe(1);
+  });
+
   it('leaving the learn page with a save due stores it', () => {
     const { note, view } = openNote();
     type('written just before leaving');

@@ -36,11 +36,9 @@ export function buildPayload(form: NoteForm): NotePayload {
 }
 
 export function LearnNoteEditorPage({ note, subjects = [], decks = [], lang, onSave, onDelete, onBack }: Props) {
-  const [form, setForm] = useState<NoteForm>(() => noteForm(note));
   const [confirmDelete, setConfirmDelete] = useState(false);
   const stored = useMemo(() => noteForm(note), [note]);
-  const { saveState, saveNow, close, discard } = useNoteAutosave(form, stored, Boolean(note.id), (f) => onSave(buildPayload(f)));
-  const set = (field: keyof NoteForm) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
+  const { form, change, saveState, saveNow, close, discard } = useNoteAutosave(() => noteForm(note), stored, Boolean(note.id), (f) => onSave(buildPayload(f)));
 
   const leave = () => {
     close();
@@ -71,10 +69,10 @@ export function LearnNoteEditorPage({ note, subjects = [], decks = [], lang, onS
           ) : null}
         </div>
       </div>
-      <NoteHead lang={lang} subjects={subjects} decks={decks} form={form} titlePlaceholder={pick(lang, '筆記標題', 'Note title')} onChange={(patch) => setForm((f) => ({ ...f, ...patch }))} />
+      <NoteHead lang={lang} subjects={subjects} decks={decks} form={form} titlePlaceholder={pick(lang, '筆記標題', 'Note title')} onChange={change} />
       <textarea
         value={form.content}
-        onChange={set('content')}
+        onChange={(e) => change({ content: e.target.value })}
         placeholder={pick(lang, '開始記錄...', 'Start writing...')}
         aria-label={pick(lang, '開始記錄...', 'Start writing...')}
         className="min-h-[50vh] w-full resize-y rounded-2xl bg-white p-4 text-sm leading-relaxed text-[#13221f] focus:outline-none"
