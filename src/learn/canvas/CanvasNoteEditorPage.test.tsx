@@ -79,6 +79,20 @@ describe('canvas note editor', () => {
     expect(payload.canvas.viewport).toEqual({ x: 1, y: 2, zoom: 1 });
   });
 
+  it('Save handled before the last change is drawn stores that change', async () => {
+    const { onSave } = editor({ subjects: [{ id: 's1', name: 'Biology', color: '#22c55e' }] });
+    await flush();
+    act(() => {
+      fireEvent.change(screen.getByRole('textbox', { name: 'Canvas note title' }), { target: { value: 'Map of Asia' } });
+      fireEvent.change(screen.getByRole('combobox', { name: 'Subject' }), { target: { value: 's1' } });
+      tap('Save');
+    });
+    await flush();
+    await flush();
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect((onSave.mock.calls[0] as unknown as [object])[0]).toMatchObject({ title: 'Map of Asia', subjectId: 's1' });
+  });
+
   it('two saves within 1.5 s: Saved goes 1.5 s after the first', async () => {
     editor();
     tap('Save');

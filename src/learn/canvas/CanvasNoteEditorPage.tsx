@@ -42,6 +42,13 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
     linkedDeckId: text(note.linkedDeckId),
     canvas: note.canvas ?? createEmptyCanvasState(),
   }));
+  // The form as the change handlers left it: a Save handled before the last change has been
+  // drawn still stores that change.
+  const formNow = useRef(form);
+  const changeForm = (patch: Partial<typeof form>) => {
+    formNow.current = { ...formNow.current, ...patch };
+    setForm(formNow.current);
+  };
   const [tool, setTool] = useState<Tool>('brush');
   const [color, setColor] = useState('#1a1a1a');
   const [brushSize, setBrushSize] = useState(4);
@@ -130,13 +137,14 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
     try {
       // The stored picture and any restore must be drawn before the bitmap is taken.
       const imageData = await eng.encodeWhenIdle();
+      const now = formNow.current;
       const payload: CanvasPayload = {
-        title: form.title,
+        title: now.title,
         content: text(note.content),
-        subjectId: form.subjectId || null,
-        linkedDeckId: form.linkedDeckId || null,
+        subjectId: now.subjectId || null,
+        linkedDeckId: now.linkedDeckId || null,
         noteType: 'canvas',
-        canvas: { ...form.canvas, imageData },
+        canvas: { ...now.canvas, imageData },
         updatedAt: learnIsoTime(),
       };
       await onSave(payload);
@@ -177,7 +185,7 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
           {pick(lang, '無法儲存：裝置的儲存空間已滿，這張畫布尚未儲存。', 'Could not save: the device storage is full, so this drawing is not saved yet.')}
         </p>
       ) : null}
-      <NoteHead lang={lang} subjects={subjects} decks={decks} form={form} titlePlaceholder={pick(lang, '畫布筆記標題', 'Canvas note title')} onChange={(patch) => setForm((f) => ({ ...f, ...patch }))} />
+      <NoteHead lang={lang} subjects={subjects} decks={decks} form={form} titlePlaceholder={pick(lang, '畫布筆記標題', 'Canvas note title')} onChange={changeForm} />
       <CanvasToolbar
         lang={lang}
         tool={tool}
