@@ -130,6 +130,18 @@ describe('document autosave', () => {
     expect(note()).toMatchObject({ subjectId: null, linkedDeckId: 'd1' });
   });
 
+  it('a subject and a deck deleted since show the first entry, and their ids stay stored', () => {
+    const { note, writes } = openNote({ subjectId: 'gone', linkedDeckId: 'gone-too' });
+    expect(screen.getByRole('combobox', { name: 'Subject' })).toHaveDisplayValue('No subject');
+    expect(screen.getByRole('combobox', { name: 'Linked cards set' })).toHaveDisplayValue('No linked cards set');
+    type('Prophase!');
+    wait(500);
+    expect(writes()).toBe(1);
+    expect(note()).toMatchObject({ subjectId: 'gone', linkedDeckId: 'gone-too', content: 'Prophase!' });
+    fireEvent.change(screen.getByRole('combobox', { name: 'Subject' }), { target: { value: 's1' } });
+    expect(screen.getByRole('combobox', { name: 'Subject' })).toHaveDisplayValue('Biology');
+  });
+
   it('a save that changes nothing else keeps the note type and creation time', () => {
     const { note } = openNote();
     type('x');

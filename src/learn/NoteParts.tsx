@@ -21,8 +21,16 @@ interface HeadProps {
   onChange: (patch: Partial<NoteHeadFields>) => void;
 }
 
+/**
+ * The entry a selector shows for a stored id: an id that matches no entry (a subject deleted
+ * since) shows the first one, "none", while the form keeps the id. Preact would show a blank field.
+ */
+const shownId = (id: string, ids: readonly string[]) => (ids.includes(id) ? id : '');
+
 /** A note's title and its subject and linked-deck choices; "" stands for none. */
 export function NoteHead({ lang, subjects, decks, form, titlePlaceholder, onChange }: HeadProps) {
+  const subjectShown = shownId(form.subjectId, subjects.map((s) => s.id));
+  const deckShown = shownId(form.linkedDeckId, decks.map((d) => d.id ?? ''));
   return (
     <>
       <input
@@ -33,7 +41,7 @@ export function NoteHead({ lang, subjects, decks, form, titlePlaceholder, onChan
         className="mb-3 w-full bg-transparent text-2xl font-bold text-[#13221f] placeholder:text-[#c2bdb4] focus:outline-none"
       />
       <div className="mb-3 flex flex-wrap gap-2">
-        <select aria-label={pick(lang, '科目', 'Subject')} value={form.subjectId} onChange={(e) => onChange({ subjectId: e.target.value })} className={SELECT_CLASS}>
+        <select aria-label={pick(lang, '科目', 'Subject')} value={subjectShown} onChange={(e) => onChange({ subjectId: e.target.value })} className={SELECT_CLASS}>
           <option value="">{pick(lang, '未指定科目', 'No subject')}</option>
           {subjects.map((s) => (
             <option key={s.id} value={s.id}>
@@ -41,7 +49,7 @@ export function NoteHead({ lang, subjects, decks, form, titlePlaceholder, onChan
             </option>
           ))}
         </select>
-        <select aria-label={pick(lang, '連結字卡組', 'Linked cards set')} value={form.linkedDeckId} onChange={(e) => onChange({ linkedDeckId: e.target.value })} className={SELECT_CLASS}>
+        <select aria-label={pick(lang, '連結字卡組', 'Linked cards set')} value={deckShown} onChange={(e) => onChange({ linkedDeckId: e.target.value })} className={SELECT_CLASS}>
           <option value="">{pick(lang, '未連結字卡組', 'No linked cards set')}</option>
           {decks.map((d, i) => (
             <option key={d.id ?? i} value={d.id ?? ''}>

@@ -93,6 +93,18 @@ describe('canvas note editor', () => {
     expect((onSave.mock.calls[0] as unknown as [object])[0]).toMatchObject({ title: 'Map of Asia', subjectId: 's1' });
   });
 
+  it('a subject and a deck deleted since show the first entry, and Save keeps their ids', async () => {
+    const note = { ...canvasNote(), subjectId: 'gone', linkedDeckId: 'gone-too' };
+    const { onSave } = editor({ note, subjects: [{ id: 's1', name: 'Biology', color: '#22c55e' }] });
+    await flush();
+    expect(screen.getByRole('combobox', { name: 'Subject' })).toHaveDisplayValue('No subject');
+    expect(screen.getByRole('combobox', { name: 'Linked cards set' })).toHaveDisplayValue('No linked cards set');
+    tap('Save');
+    await flush();
+    await flush();
+    expect((onSave.mock.calls[0] as unknown as [object])[0]).toMatchObject({ subjectId: 'gone', linkedDeckId: 'gone-too' });
+  });
+
   it('two saves within 1.5 s: Saved goes 1.5 s after the first', async () => {
     editor();
     tap('Save');
