@@ -1,7 +1,7 @@
 // The cloud part's start in the shipped build (no backend): what runs while the page is parsed,
 // what is fetched, the public object, the load guard and the return page's forward.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness';
+import { APP_STATE_KEY, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 
@@ -138,6 +138,22 @@ describe('cloud part without a backend', () => {
     expect(await page.evaluate(() => [localStorage.getItem('sovra_cloud_config_v1'), (window.__SovraCloudSync!.hasConfig as () => boolean)()])).toEqual([null, false]);
     await page.reload();
     await expect.poll(() => fab.textContent()).toBe('Cloudoff');
+  });
+
+  it('its button wears the stored accent from the start, before any tap, and follows a change of it', async () => {
+    const { page } = await e2e.newPage();
+    await page.goto(`${e2e.url}no-app-here`);
+    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ user: { id: 'u1', name: 'Ann', email: 'a@b.c' }, settings: { lang: 'en', accent: '#a855f7' } })), APP_STATE_KEY);
+    await page.goto(e2e.url);
+    const fab = page.locator('#sovra-cloud-sync-host .fab');
+    const colours = () => fab.evaluate((b) => [getComputedStyle(b).color, getComputedStyle(b).borderTopColor]);
+    for (const start of ['first', 'reload']) {
+      if (start === 'reload') await page.reload();
+      await expect.poll(() => fab.textContent()).toBe('Cloudoff');
+      expect(await colours(), start).toEqual(['rgb(168, 85, 247)', 'rgb(229, 204, 253)']);
+    }
+    await page.evaluate(() => document.documentElement.style.setProperty('--accent', '#ef4444'));
+    await expect.poll(colours).toEqual(['rgb(239, 68, 68)', 'rgb(250, 199, 199)']);
   });
 
   it('a second load of the script changes nothing', async () => {

@@ -4,6 +4,7 @@
 import { isConfigured } from './config';
 import { applyHostVisibility, createHost, drawButton, showHost } from './host';
 import type { CloudBase, CloudHostPart, CloudKernel, CloudRest, CloudRestModule } from './kernel';
+import { followAccent } from './panel-style';
 import { bindCloudState } from './state';
 import { warn } from './storage';
 
@@ -35,6 +36,8 @@ export function boot({ state, scriptSrc }: CloudBase): CloudHostPart {
     renderPanel();
   };
   const host = createHost(toggle);
+  // The button wears the student's accent from the start, not only once the rest has loaded.
+  followAccent(host.element);
   const kernel: CloudKernel = {
     state,
     host,

@@ -89,11 +89,6 @@ export function start(kernel: CloudKernel): CloudRest {
   cloud.show = kernel.showHost;
 
   initClient();
-  try {
-    new MutationObserver(() => syncAccent(host.element)).observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
-  } catch {
-    // Without the watch the panel takes the accent at its next drawing.
-  }
   syncOps.installAutoTriggers();
   setupAuthPageBridge(() => void signInWithGoogle());
   setupNativeOAuthCallbackBridge();

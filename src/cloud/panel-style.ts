@@ -54,3 +54,13 @@ export function syncAccent(host: HTMLElement): void {
   host.style.setProperty('--cloud-soft', mix(accent, 0.92));
   host.style.setProperty('--cloud-border', mix(accent, 0.7));
 }
+
+/** Puts the app accent on the host now, and again at every change of the root element's style. */
+export function followAccent(host: HTMLElement): void {
+  syncAccent(host);
+  try {
+    new MutationObserver(() => syncAccent(host)).observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+  } catch {
+    // Without the watch the colours follow at the panel's next drawing.
+  }
+}
