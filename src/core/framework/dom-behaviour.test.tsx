@@ -34,6 +34,15 @@ function Dialog() {
   );
 }
 
+function Plain() {
+  const [text, setText] = useState('abcd');
+  return (
+    <div>
+      <input aria-label="plain" value={text} onChange={(e) => setText(e.target.value)} />
+    </div>
+  );
+}
+
 function Toggle() {
   const [on] = useState(false);
   return <input type="checkbox" aria-label="toggle" checked={on} onChange={() => undefined} />;
@@ -57,6 +66,19 @@ describe('controlled fields', () => {
     await settle();
     expect(field).toHaveValue('AB');
     expect(seen).toEqual(['AB']);
+  });
+
+  // Holds the private fields of Preact's vnodes that the code reads (a component's dirty flag and
+  // the parent link): read under a wrong name, the field would be put back to the value drawn
+  // before the accepted input, and the caret would jump to the end.
+  it('keep the caret where an accepted input left it', () => {
+    render(<Plain />);
+    const field = screen.getByLabelText('plain') as HTMLInputElement;
+    field.value = 'abXcd';
+    field.setSelectionRange(3, 3);
+    fireEvent.input(field);
+    expect(field).toHaveValue('abXcd');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
   });
 
   it('a checkbox whose handler changes nothing stays as drawn', () => {
