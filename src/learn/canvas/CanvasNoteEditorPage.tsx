@@ -54,6 +54,10 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
   const [brushSize, setBrushSize] = useState(4);
   const [pendingText, setPendingText] = useState<Point | null>(null);
   const [textValue, setTextValue] = useState('');
+  // On a touch screen the tap's click comes after the box has opened under the finger and would
+  // land on the layer or one of its buttons: the box heeds a click only when its press began on
+  // the box, or when it came from the keyboard (no press at all).
+  const boxPress = useRef(false);
   const [saveState, setSaveState] = useState<'idle' | 'saving' | 'saved'>('idle');
   const [saveError, setSaveError] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -100,10 +104,6 @@ export function CanvasNoteEditorPage({ note, subjects = [], decks = [], lang, on
   const onPointerMove = (e: PointerEvent<HTMLCanvasElement>) => engine?.onPointerMove(point(e), tool, color, brushSize);
   const onPointerUp = () => engine?.onPointerUp();
 
-  // On a touch screen the tap's click comes after the box has opened under the finger and would
-  // land on the layer or one of its buttons: the box heeds a click only when its press began on
-  // the box, or when it came from the keyboard (no press at all).
-  const boxPress = useRef(false);
   const onBoxPress = () => {
     boxPress.current = true;
   };
