@@ -2,7 +2,7 @@
 // tells the store through a window event, so its own pending save cannot erase the write:
 // before a reload it stops saving; for fields written without a reload it adopts them.
 // Kept apart from the load logic (and its defaults): page scripts import this module.
-import { APP_STATE_KEY, pageStorage } from './page-storage';
+import { APP_STATE_KEY, pageStorage, unreadableHeld } from './page-storage';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -67,6 +67,11 @@ export function mayWriteRecord(): boolean {
   return hold === 'here' || hold === 'none';
 }
 
+/** Nor over stored text that did not parse and has no copy: the student decides on that. */
+function mayReplace(): boolean {
+  return !unreadableHeld() && mayWriteRecord();
+}
+
 /** Calls `listener` with each new hold of this tab; returns the way to stop listening. */
 export function onRecordHold(listener: (hold: RecordHold) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
@@ -114,7 +119,7 @@ function write(state: Record<string, unknown>): boolean {
  * saves nothing over it. False when storage refused the write (the store then keeps saving).
  */
 export function writeStoredAppStateBeforeReload(state: Record<string, unknown>): boolean {
-  if (!mayWriteRecord() || !write(state)) return false;
+  if (!mayReplace() || !write(state)) return false;
   dispatch(RELOAD_PENDING_EVENT);
   return true;
 }
@@ -146,7 +151,7 @@ export function replaceStoredKeysBeforeReload(entries: Array<[key: string, text:
  * so its next save carries them instead of the values it held.
  */
 export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
-  if (!mayWriteRecord()) return false;
+  if (!mayReplace()) return false;
   dispatch(FLUSH_EVENT);
   const form = readForm();
   const current = form?.state ?? {};
@@ -166,7 +171,7 @@ export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
  * tab does not keep the record or storage refused the write.
  */
 export function writeStoredAppStateInPlace(state: Record<string, unknown>): boolean {
-  if (!mayWriteRecord()) return false;
+  if (!mayReplace()) return false;
   const form = readForm();
   if (!write(form?.wrapper ? { ...form.wrapper, state } : state)) return false;
   dispatch(STORED_WRITE_EVENT);
