@@ -1,13 +1,11 @@
 // The accent colour as the five style variables every drawing part reads.
 
+import { isHexColour } from '../model/colour';
+
 export const DEFAULT_ACCENT = '#4a7c74';
 
-const ACCENT_PATTERN = /^#[0-9a-fA-F]{6}$/;
-
 /** Only "#" and exactly six hex digits, either case, counts as an accent colour. */
-export function isAccentColour(value: unknown): value is string {
-  return typeof value === 'string' && ACCENT_PATTERN.test(value);
-}
+export const isAccentColour = isHexColour;
 
 // Halves round upward; channels are never negative, so floor(x + 0.5) is exact enough.
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
