@@ -1,5 +1,6 @@
 // The three data keys as one unit (CloudPayload), its cloud form without secrets, the stable
 // text and hash that tell whether anything changed, and the snapshot records of the own API.
+import { storedState } from '../core/model/stored-form';
 import { AI_STATE_KEY, APP_STATE_KEY, V23_STATE_KEY } from './keys';
 import { stableStringify } from './sync/payload-text';
 import { isRec, readJson, type Rec } from './storage';
@@ -37,9 +38,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The stored app state, unwrapped from {state}; an empty record when nothing is stored. */
 export function currentAppState(): Rec {
-  const value = readJson(APP_STATE_KEY);
-  if (!isRec(value)) return {};
-  return isRec(value.state) ? value.state : value;
+  return storedState(readJson(APP_STATE_KEY)) ?? {};
 }
 
 export function currentPayload(): CloudPayload {

@@ -1,6 +1,7 @@
 // The accent colour as the five style variables every drawing part reads.
 
 import { isHexColour } from '../model/colour';
+import { storedState } from '../model/stored-form';
 
 export const DEFAULT_ACCENT = '#4a7c74';
 
@@ -43,11 +44,8 @@ export function syncAccentCssVars(hex: unknown): void {
 
 /** The accent of a parsed stored record (bare, or wrapped under `state`), when it is an accepted colour. */
 export function accentOfRecord(record: unknown): string | null {
-  if (!record || typeof record !== 'object') return null;
-  const wrapped = (record as { state?: unknown }).state;
-  const state = wrapped !== undefined ? wrapped : record;
-  const settings = state && typeof state === 'object' ? (state as { settings?: unknown }).settings : undefined;
-  const accent = settings && typeof settings === 'object' ? (settings as { accent?: unknown }).accent : undefined;
+  const settings = storedState(record)?.settings as { accent?: unknown } | null | undefined;
+  const accent = settings?.accent;
   return isAccentColour(accent) ? accent : null;
 }
 

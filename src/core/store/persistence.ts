@@ -1,6 +1,6 @@
 // Reading and writing the app's stored record in web storage.
-import { isRecord } from '../model/repair';
 import { migrateLegacy } from '../model/load';
+import { storedState } from '../model/stored-form';
 import { APP_STATE_KEY, pageStorage, unreadableHeld } from './page-storage';
 import { takeEarlyRecord } from './early-record';
 
@@ -65,9 +65,9 @@ export function loadStoredState(nowIso?: string): unknown {
     try {
       // At start the page's early step has parsed this text already.
       const value = (takeEarlyRecord(text) ?? { value: JSON.parse(text) as unknown }).value;
-      // A stored value that is not a record counts as absent. The record may come wrapped as
-      // {state} (a cloud snapshot of an older build): the app reads what it wraps.
-      if (isRecord(value)) return isRecord(value.state) && !('user' in value) && !('settings' in value) ? value.state : value;
+      // A stored value that is not a record counts as absent.
+      const state = storedState(value);
+      if (state) return state;
       keepUnreadable(text);
       return null;
     } catch {

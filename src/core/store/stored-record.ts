@@ -2,11 +2,8 @@
 // tells the store through a window event, so its own pending save cannot erase the write:
 // before a reload it stops saving; for fields written without a reload it adopts them.
 // Kept apart from the load logic (and its defaults): page scripts import this module.
+import { isRecord, storedForm, storedState, type StoredForm } from '../model/stored-form';
 import { APP_STATE_KEY, pageStorage, unreadableHeld } from './page-storage';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The store flushes its pending save at once (sent before an outside part reads the record). */
 export const FLUSH_EVENT = 'sovra:state-flush';
@@ -80,19 +77,17 @@ export function onRecordHold(listener: (hold: RecordHold) => void): () => void {
   return () => window.removeEventListener(HOLD_CHANGE_EVENT, fn);
 }
 
-function readForm(): { state: Record<string, unknown>; wrapper: Record<string, unknown> | null } | null {
+/** The stored record's parsed text; null when nothing readable is stored. */
+function readStored(): unknown {
   try {
     const text = pageStorage()?.getItem(APP_STATE_KEY);
-    if (!text) return null;
-    const value = JSON.parse(text) as unknown;
-    if (isRecord(value) && isRecord(value.state) && !('user' in value) && !('settings' in value)) {
-      return { state: value.state, wrapper: value };
-    }
-    return isRecord(value) ? { state: value, wrapper: null } : null;
+    return text ? (JSON.parse(text) as unknown) : null;
   } catch {
     return null;
   }
 }
+
+const readForm = (): StoredForm | null => storedForm(readStored());
 
 /**
  * The stored app record (bare, or inside a record's `state` field), read after the store has
@@ -100,7 +95,7 @@ function readForm(): { state: Record<string, unknown>; wrapper: Record<string, u
  */
 export function readStoredAppState(): Record<string, unknown> | null {
   dispatch(FLUSH_EVENT);
-  return readForm()?.state ?? null;
+  return storedState(readStored());
 }
 
 function write(state: Record<string, unknown>): boolean {
