@@ -3,6 +3,7 @@
 import { storedState } from '../core/model/stored-form';
 import { AI_STATE_KEY, APP_STATE_KEY, V23_STATE_KEY } from './keys';
 import { stableStringify } from './sync/payload-text';
+import { hash32 } from './sync/values';
 import { isRec, readJson, type Rec } from './storage';
 
 export interface CloudPayload {
@@ -99,9 +100,7 @@ function platformDigest(): Digest | null {
 
 /** The 32-bit text hash of a device without SHA-256. */
 export function fallbackHash(text: string): string {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) h = ((h << 5) - h + text.charCodeAt(i)) | 0;
-  return `fallback-${h >>> 0}`;
+  return `fallback-${hash32(text) >>> 0}`;
 }
 
 export async function hashPayload(payload: unknown, digest: Digest | null = platformDigest()): Promise<string> {
