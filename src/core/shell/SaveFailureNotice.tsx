@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { AppStore } from '../store/app-store';
 import { unreadableHeld } from '../store/page-storage';
-import { exportUnreadable } from '../settings/backup';
 import { backupNotice, type BackupNotice } from '../settings/backup-notice';
 
 const TEXT = {
@@ -39,7 +38,11 @@ export function SaveFailureNotice({ store }: { store: AppStore }) {
   const t = TEXT[lang === 'en' ? 'en' : 'zh'];
   const exportData = async () => {
     setBusy(true);
-    const result = await exportUnreadable(lang, Date.now());
+    // The export's code comes with the tap, as the settings page's backup does.
+    const result = await import('../settings/backup').then(
+      (m) => m.exportUnreadable(lang, Date.now()),
+      (error: unknown) => ({ ok: false, error: String(error) }),
+    );
     setBusy(false);
     setExported(backupNotice('export', result, lang));
   };
