@@ -151,3 +151,44 @@ describe('saves refused by a full storage', () => {
     expect((await stored(page))?.page).toBe('stats');
   });
 });
+
+describe('unreadable text with no room to copy it aside', () => {
+  it('stays byte for byte while the app works in memory, until the student starts fresh', async () => {
+    const junk = `{"user": {"name": "Ann"}, "notes": "${'y'.repeat(3_000_000)}`;
+    const { page } = await e2e.newPage();
+    await page.goto(`${e2e.url}no-app-here`);
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, junk]);
+    await fillStorage(page);
+    const held = () => page.evaluate((key) => localStorage.getItem(key), KEY);
+    await page.goto(e2e.url);
+    const notice = page.getByRole('alert');
+    await notice.getByRole('button', { name: '匯出資料' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('qvk_app_state_v6_unreadable'))).toBeNull();
+
+    // The app runs on the defaults in memory: a language switch and a sign-in.
+    await page.getByRole('button', { name: 'EN' }).click();
+    await page.locator('form button[type="submit"]').click();
+    await page.getByRole('button', { name: 'Stats' }).first().click();
+    await page.waitForTimeout(700);
+    expect(await held()).toBe(junk);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), notice.getByRole('button', { name: 'Export data' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^sovra-unreadable-data-\d{4}-\d\d-\d\d\.txt$/);
+    const chunks: Buffer[] = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe(junk);
+
+    // A reload finds it still there, and says so again.
+    await page.reload();
+    await notice.getByRole('button', { name: '重新開始' }).waitFor();
+    expect(await held()).toBe(junk);
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await notice.getByRole('button', { name: '重新開始' }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect((await stored(page))?.page).toBe('auth');
+    await page.getByRole('button', { name: 'EN' }).click();
+    await expect.poll(async () => ((await stored(page))?.settings as { lang?: string })?.lang).toBe('en');
+    await freeStorage(page);
+  });
+});

@@ -1,7 +1,8 @@
 // Read-modify-write of the stored app state, keeping the form it was found in (bare or {state}).
 import { flushStoredAppState } from '../core/store/stored-record';
+import { storedState } from '../core/model/stored-form';
 import { APP_STATE_KEY } from './keys';
-import { isRec, readJson, writeJson, type Rec } from './storage';
+import { readJson, writeJson, type Rec } from './storage';
 
 export interface EditOptions {
   /**
@@ -21,11 +22,10 @@ export function mutateCurrentAppState(mutator: (state: Rec) => boolean, options:
   // The edit starts from what the app holds now, not from its last save.
   flushStoredAppState();
   const value = readJson(APP_STATE_KEY);
-  if (!isRec(value)) return false;
-  const state = value.state !== undefined && value.state !== null ? value.state : value;
-  if (!isRec(state)) return false;
-  if (mutator(state) !== true) return false;
-  return store(value, options);
+  // Edited in place: the record is written back in the form it was found in.
+  const state = storedState(value);
+  if (!state || mutator(state) !== true) return false;
+  return store(value as Rec, options);
 }
 
 /** Writes a whole new app state where none is stored. */

@@ -1,26 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryStorage } from './memory-storage.test-helper';
 import { isConfigured, readConfig, validUrl } from './config';
+import { checkProjectUrl } from './project-url.mjs';
 
 afterEach(() => vi.unstubAllGlobals());
 
+const ADDRESSES: Array<[string, unknown, boolean]> = [
+  ['a project address', 'https://abcd.supabase.co', true],
+  ['surrounding blanks and capitals', '  HTTPS://AbCd.SUPABASE.co ', true],
+  ['a nested host', 'https://eu.abcd.supabase.co', true],
+  ['a trailing slash', 'https://abcd.supabase.co/', false],
+  ['a path', 'https://abcd.supabase.co/auth/v1', false],
+  ['a port', 'https://abcd.supabase.co:443', false],
+  ['a query', 'https://abcd.supabase.co?x=1', false],
+  ['plain http', 'http://abcd.supabase.co', false],
+  ['another domain', 'https://abcd.supabase.co.evil.org', false],
+  ['a look-alike domain', 'https://abcdsupabase.co', false],
+  ['the domain itself', 'https://supabase.co', false],
+  ['credentials before the host', 'https://user@abcd.supabase.co', false],
+  ['not a text', 42, false],
+];
+
 describe('project address rule', () => {
-  it.each([
-    ['a project address', 'https://abcd.supabase.co', true],
-    ['surrounding blanks and capitals', '  HTTPS://AbCd.SUPABASE.co ', true],
-    ['a nested host', 'https://eu.abcd.supabase.co', true],
-    ['a trailing slash', 'https://abcd.supabase.co/', false],
-    ['a path', 'https://abcd.supabase.co/auth/v1', false],
-    ['a port', 'https://abcd.supabase.co:443', false],
-    ['a query', 'https://abcd.supabase.co?x=1', false],
-    ['plain http', 'http://abcd.supabase.co', false],
-    ['another domain', 'https://abcd.supabase.co.evil.org', false],
-    ['a look-alike domain', 'https://abcdsupabase.co', false],
-    ['the domain itself', 'https://supabase.co', false],
-    ['credentials before the host', 'https://user@abcd.supabase.co', false],
-    ['not a text', 42, false],
-  ])('%s: %s', (_what, url, ok) => {
+  it.each(ADDRESSES)('%s: %s', (_what, url, ok) => {
     expect(validUrl(url)).toBe(ok);
+  });
+
+  it.each(ADDRESSES)("is the build's rule for %s: accepted, and already in its one form", (_what, url) => {
+    const checked = checkProjectUrl(url, 'supabase.co').url;
+    expect(validUrl(url)).toBe(checked !== undefined && checked === String(url).trim().toLowerCase());
   });
 
   it('follows the configured project domain', () => {

@@ -1,5 +1,6 @@
 // The backend project in force: the stored override field by field over the page's embedded one.
 import { CONFIG_KEY } from './keys';
+import { projectUrlPattern } from './project-url.mjs';
 import { isRec, readRecord, writeJson } from './storage';
 
 declare const __SOVRA_PROJECT_DOMAIN__: string | undefined;
@@ -41,12 +42,12 @@ export function writeConfig(config: { url?: unknown; anonKey?: unknown }): void 
   writeJson(CONFIG_KEY, { url: trimmed(config.url), anonKey: trimmed(config.anonKey) });
 }
 
-const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** An https address whose host lies under the project domain, with nothing after the host. */
+/**
+ * An https address whose host lies under the project domain, with nothing after the host: the
+ * build's rule, and already in its one form (blanks and letter case aside).
+ */
 export function validUrl(url: unknown, domain: string = PROJECT_DOMAIN): boolean {
-  if (typeof url !== 'string') return false;
-  return new RegExp(`^https://(?:[a-z0-9-]+\\.)+${escapeRe(domain)}$`, 'i').test(url.trim());
+  return typeof url === 'string' && projectUrlPattern(domain).test(url.trim());
 }
 
 export function isConfigured(config: CloudConfig = readConfig()): boolean {

@@ -1,7 +1,9 @@
 // The three data keys as one unit (CloudPayload), its cloud form without secrets, the stable
 // text and hash that tell whether anything changed, and the snapshot records of the own API.
+import { storedState } from '../core/model/stored-form';
 import { AI_STATE_KEY, APP_STATE_KEY, V23_STATE_KEY } from './keys';
 import { stableStringify } from './sync/payload-text';
+import { hash32 } from './sync/values';
 import { isRec, readJson, type Rec } from './storage';
 
 export interface CloudPayload {
@@ -37,9 +39,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The stored app state, unwrapped from {state}; an empty record when nothing is stored. */
 export function currentAppState(): Rec {
-  const value = readJson(APP_STATE_KEY);
-  if (!isRec(value)) return {};
-  return isRec(value.state) ? value.state : value;
+  return storedState(readJson(APP_STATE_KEY)) ?? {};
 }
 
 export function currentPayload(): CloudPayload {
@@ -100,9 +100,7 @@ function platformDigest(): Digest | null {
 
 /** The 32-bit text hash of a device without SHA-256. */
 export function fallbackHash(text: string): string {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) h = ((h << 5) - h + text.charCodeAt(i)) | 0;
-  return `fallback-${h >>> 0}`;
+  return `fallback-${hash32(text) >>> 0}`;
 }
 
 export async function hashPayload(payload: unknown, digest: Digest | null = platformDigest()): Promise<string> {

@@ -4,6 +4,7 @@ import { apiRequest } from './api';
 import { requireSession } from './auth-session';
 import { readMeta, writeMeta } from './cloud-meta';
 import { appAvatarUrl, appProfileFromAuthUser, applyApiProfileToLocal, type ApiProfile, type ProfileUser } from './profile-map';
+import { storedState } from '../core/model/stored-form';
 import { currentAppState, type CloudPayload } from './payload';
 import { errorMessage, isRec, warn, type Rec } from './storage';
 
@@ -86,7 +87,7 @@ export function localProfileBody(authUser: ProfileUser, state: Rec): Rec | null 
 /** The automatic push of the local profile: its answer, null when nothing was worth sending, PUSH_FAILED after a logged failure. */
 async function pushLocalProfile(authUser: ProfileUser, payload?: CloudPayload): Promise<unknown> {
   const app = payload?.appState;
-  const state = isRec(app) ? (isRec(app.state) ? app.state : app) : currentAppState();
+  const state = storedState(app) ?? currentAppState();
   const body = localProfileBody(authUser, state);
   if (!body) return null;
   try {

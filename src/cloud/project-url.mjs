@@ -4,6 +4,15 @@
 /* global URL -- the page and Node both have it */
 
 /**
+ * The one form of a project address, "https://" and a host under the domain (either case): what
+ * the cloud part accepts as stored, and what `checkProjectUrl` gives.
+ */
+export function projectUrlPattern(domain) {
+  const escaped = String(domain).toLowerCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^https://[a-z0-9-]+(?:\\.[a-z0-9-]+)*\\.${escaped}$`, 'i');
+}
+
+/**
  * The address in the one form the cloud part uses ("https://" and the host), or why it is refused:
  * "https" (no https address), "host" (not under the domain), "extra" (anything but the host).
  */
@@ -16,10 +25,8 @@ export function checkProjectUrl(value, domain) {
     return { problem: 'https' };
   }
   if (url.protocol !== 'https:') return { problem: 'https' };
-  const host = url.hostname;
-  const suffix = `.${String(domain).toLowerCase()}`;
-  const project = host.endsWith(suffix) ? host.slice(0, host.length - suffix.length) : '';
-  if (!/^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/.test(project)) return { problem: 'host' };
+  const form = `https://${url.hostname}`;
+  if (!projectUrlPattern(domain).test(form)) return { problem: 'host' };
   if (url.username || url.password || url.port || url.pathname !== '/' || url.search || url.hash) return { problem: 'extra' };
-  return { url: `https://${host}` };
+  return { url: form };
 }

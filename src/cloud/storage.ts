@@ -1,10 +1,8 @@
 // Stored JSON of the cloud part. Reads never fail: unreadable text travels as {__raw}.
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type Rec = Record<string, unknown>;
+import { isRecord as isRec, type Rec } from '../core/model/stored-form';
 
-export function isRec(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRec, type Rec };
 
 export { pageStorage as cloudStorage } from '../core/store/page-storage';
 import { pageStorage as cloudStorage } from '../core/store/page-storage';

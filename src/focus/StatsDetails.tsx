@@ -7,11 +7,12 @@ import '../core/model/texts-stats';
 import { translate } from '../core/model/translate';
 import type { Lang, StudySession } from '../core/model/types';
 import type { StatsFigures } from './stats-figures';
+import { hexColour } from '../core/model/colour';
 
 const CARD = 'rounded-2xl border border-[#e5e2dc] bg-white p-4';
 
 function Dot({ color }: { color?: string }) {
-  return color ? <span aria-hidden="true" className="inline-block h-2 w-2 shrink-0 rounded-full" style={{ background: color }} /> : null;
+  return color ? <span aria-hidden="true" className="inline-block h-2 w-2 shrink-0 rounded-full" style={{ background: hexColour(color) }} /> : null;
 }
 
 /** The local clock time of a start, two-digit hour and minute in the device's own locale. */
@@ -67,7 +68,7 @@ function SubjectShares({ store, f, lang }: { store: AppStore; f: StatsFigures; l
                 <div
                   data-testid={`share-${share.subjectId}`}
                   className={`h-full rounded-full ${subject ? '' : 'bg-[#4a7c74]'}`}
-                  style={{ width: `${share.widthPct}%`, ...(subject ? { background: subject.color } : {}) }}
+                  style={{ width: `${share.widthPct}%`, ...(subject ? { background: hexColour(subject.color) } : {}) }}
                 />
               </div>
             </div>

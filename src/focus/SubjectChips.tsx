@@ -3,6 +3,7 @@ import { SUBJECT_COLORS } from '../core/model/defaults';
 import { translate } from '../core/model/translate';
 import type { Lang } from '../core/model/types';
 import { FIELD_CLASS, PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from '../core/shell/ui-classes';
+import { hexColour } from '../core/model/colour';
 
 /** The add-subject form's view state; the page keeps it so it outlives a session. */
 export interface SubjectFormState {
@@ -48,7 +49,7 @@ export function SubjectChips({ store, lang, form, setForm }: Props) {
               onClick={() => idle && store.update({ currentSubjectId: s.id })}
               // One line: a long name ends in an ellipsis; the title and the settings field keep it whole.
               className={`max-w-full truncate rounded-full border px-3 py-1 text-sm ${on ? 'text-white' : 'border-[#e5e2dc] bg-white text-[#13221f]'}`}
-              style={on ? { backgroundColor: s.color, borderColor: s.color } : undefined}
+              style={on ? { backgroundColor: hexColour(s.color), borderColor: hexColour(s.color) } : undefined}
             >
               {s.name}
             </button>

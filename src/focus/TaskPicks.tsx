@@ -2,6 +2,7 @@ import type { AppStore } from '../core/store/app-store';
 import { translate } from '../core/model/translate';
 import type { Lang, Task } from '../core/model/types';
 import { taskSessionCount } from './TimerCard';
+import { hexColour } from '../core/model/colour';
 
 interface Props {
   store: AppStore;
@@ -32,7 +33,7 @@ export function TaskPicks({ store, lang, openTasks }: Props) {
               onClick={() => store.update({ currentTaskId: task.id, currentSubjectId: task.subjectId || undefined })}
               className={`flex items-center gap-2 rounded-xl border bg-white px-3 py-2 text-left text-sm ${on ? 'border-[#4a7c74]' : 'border-[#e5e2dc]'}`}
             >
-              {subject && <span className="h-2 w-2 shrink-0 rounded-full" style={{ backgroundColor: subject.color }} />}
+              {subject && <span className="h-2 w-2 shrink-0 rounded-full" style={{ backgroundColor: hexColour(subject.color) }} />}
               <span className="min-w-0 flex-1 truncate">{task.title}</span>
               {count !== '' && <span className="text-gray-400">{count}</span>}
             </button>

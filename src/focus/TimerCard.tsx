@@ -3,6 +3,7 @@ import { formatClock } from '../core/model/format';
 import { translate } from '../core/model/translate';
 import type { Lang, Task } from '../core/model/types';
 import { pauseBadge } from './focus-figures';
+import { hexColour } from '../core/model/colour';
 
 interface Props {
   store: AppStore;
@@ -44,7 +45,7 @@ export function TimerCard({ store, lang, currentTask, pauseCount, onStart, onSto
           <>
             {/* The subject's name stays as the user wrote it; the dot only separates it from a label. */}
             {timer !== 'reflecting' && <span aria-hidden="true">·</span>}
-            <span className="max-w-[14rem] truncate" style={{ color: subject.color }}>
+            <span className="max-w-[14rem] truncate" style={{ color: hexColour(subject.color) }}>
               {subject.name}
             </span>
           </>
@@ -58,7 +59,7 @@ export function TimerCard({ store, lang, currentTask, pauseCount, onStart, onSto
       </div>
       {currentTask && (
         <div data-testid="timer-task" className="mt-2 flex items-center justify-center gap-2 text-sm text-gray-600">
-          {taskSubject && <span className="h-2 w-2 shrink-0 rounded-full" style={{ backgroundColor: taskSubject.color }} />}
+          {taskSubject && <span className="h-2 w-2 shrink-0 rounded-full" style={{ backgroundColor: hexColour(taskSubject.color) }} />}
           <span className="min-w-0 truncate">{currentTask.title}</span>
           {taskCount !== '' && <span className="text-gray-400">{taskCount}</span>}
         </div>

@@ -1,6 +1,7 @@
 // The avatar editor's rules without the page: language and texts, escaping, the current avatar
 // read from the stored record, the save rules, the stored fields a save writes and the crop.
 import type { AdoptFields } from '../core/store/stored-record';
+import { isHexColour } from '../core/model/colour';
 
 export type AvatarKind = 'image' | 'emoji' | 'initial';
 export type AddonLang = 'zh-TW' | 'en';
@@ -77,9 +78,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A "#rrggbb" colour; anything else is not used. */
-export function isHexColour(value: unknown): value is string {
-  return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
-}
+export { isHexColour };
 
 /** The current avatar as the stored record holds it. */
 export function avatarFromState(state: Record<string, unknown>): AvatarSetting {

@@ -4,11 +4,12 @@ import type { LearnDeck, LearnNote, Subject } from '../core/model/types';
 import { pick } from './lang';
 import { deckProgress } from './library-lists';
 import { relativeTime } from './relative-time';
+import { hexColour } from '../core/model/colour';
 
 export function SubjectTag({ subject }: { subject?: Subject }) {
   if (!subject) return null;
   return (
-    <span className="inline-block self-start rounded-full px-2 py-0.5 text-[10px] font-medium text-white" style={{ backgroundColor: subject.color }}>
+    <span className="inline-block self-start rounded-full px-2 py-0.5 text-[10px] font-medium text-white" style={{ backgroundColor: hexColour(subject.color) }}>
       {subject.name}
     </span>
   );

@@ -4,6 +4,7 @@ import { canPronounceCardText } from '../core/page/pronounce';
 import type { Subject } from '../core/model/types';
 import { pick } from './lang';
 import { speakCardText } from './speech';
+import { hexColour } from '../core/model/colour';
 
 const BADGE: Record<string, { zh: string; en: string; className: string }> = {
   new: { zh: '未學', en: 'New', className: 'text-[#9ca3af] bg-[#f5f3ef]' },
@@ -28,7 +29,7 @@ interface ChipsProps {
 }
 
 export function SubjectChips({ subjects, selected, onChange, lang }: ChipsProps) {
-  const chips = [{ id: null as string | null, name: pick(lang, '全部', 'All'), color: ALL_COLOR }, ...subjects.map((s) => ({ id: s.id, name: s.name, color: s.color }))];
+  const chips = [{ id: null as string | null, name: pick(lang, '全部', 'All'), color: ALL_COLOR }, ...subjects.map((s) => ({ id: s.id, name: s.name, color: hexColour(s.color) }))];
   return (
     <div className="flex gap-2 overflow-x-auto pb-1" role="group" aria-label={pick(lang, '科目', 'Subjects')}>
       {chips.map((c) => {

@@ -5,6 +5,7 @@ import {
 } from '../core/model/format';
 import { blockDurationMinutes, validTime } from '../core/model/block-times';
 import type { StudyBlock, Subject } from '../core/model/types';
+import { isHexColour } from '../core/model/colour';
 
 export type GridView = 'day' | 'week';
 
@@ -102,11 +103,10 @@ export function scrollTargetFor(minutes: number): number {
   return Math.max(0, plannerMinutesToTop(minutes) - 80);
 }
 
-const HEX = /^#[0-9a-fA-F]{6}$/;
 
 /** The subject colour when it is #rrggbb (it takes an alpha suffix), else undefined. */
 export function hexColor(value: unknown): string | undefined {
-  return typeof value === 'string' && HEX.test(value) ? value : undefined;
+  return isHexColour(value) ? value : undefined;
 }
 
 export interface BlockColors {

@@ -1,6 +1,7 @@
 // What of the device's data counts for the sync. A running or paused timer rewrites its fields
 // every second and marks the user studying in their groups; none of that is study data, so the
 // comparison leaves it out, and a session in progress is never replaced under the student.
+import { storedForm, storedState } from '../../core/model/stored-form';
 import type { CloudPayload } from '../payload';
 
 type Rec = Record<string, unknown>;
@@ -44,9 +45,9 @@ function stateData(state: Rec): Rec {
 
 /** The app state (bare or wrapped as {state}) without its run-time fields. */
 export function appStateData(appState: unknown): unknown {
-  if (!isRec(appState)) return appState;
-  if (isRec(appState.state)) return { ...appState, state: stateData(appState.state) };
-  return stateData(appState);
+  const form = storedForm(appState);
+  if (!form) return appState;
+  return form.wrapper ? { ...form.wrapper, state: stateData(form.state) } : stateData(form.state);
 }
 
 /** The part of a payload's cloud form that a sync compares: the four records, run-time fields left out. */
@@ -55,8 +56,7 @@ export function syncedData(cloudForm: CloudPayload): CloudPayload {
 }
 
 function unwrap(appState: unknown): Rec {
-  if (!isRec(appState)) return {};
-  return isRec(appState.state) ? appState.state : appState;
+  return storedState(appState) ?? {};
 }
 
 /** A focus session is under way (counting, paused, or waiting for its reflection). */

@@ -5,11 +5,9 @@
 import { createDefaultSettings } from './defaults';
 import type { AppState } from './types';
 
-export type Rec = Record<string, unknown>;
+import { isRecord, type Rec } from './stored-form';
 
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord, type Rec };
 
 /** Only the record entries of a list, or undefined when the value is not a list. */
 function recordList(value: unknown): Rec[] | undefined {

@@ -1,13 +1,12 @@
 // The accent colour as the five style variables every drawing part reads.
 
+import { isHexColour } from '../model/colour';
+import { storedState } from '../model/stored-form';
+
 export const DEFAULT_ACCENT = '#4a7c74';
 
-const ACCENT_PATTERN = /^#[0-9a-fA-F]{6}$/;
-
 /** Only "#" and exactly six hex digits, either case, counts as an accent colour. */
-export function isAccentColour(value: unknown): value is string {
-  return typeof value === 'string' && ACCENT_PATTERN.test(value);
-}
+export const isAccentColour = isHexColour;
 
 // Halves round upward; channels are never negative, so floor(x + 0.5) is exact enough.
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
@@ -45,11 +44,8 @@ export function syncAccentCssVars(hex: unknown): void {
 
 /** The accent of a parsed stored record (bare, or wrapped under `state`), when it is an accepted colour. */
 export function accentOfRecord(record: unknown): string | null {
-  if (!record || typeof record !== 'object') return null;
-  const wrapped = (record as { state?: unknown }).state;
-  const state = wrapped !== undefined ? wrapped : record;
-  const settings = state && typeof state === 'object' ? (state as { settings?: unknown }).settings : undefined;
-  const accent = settings && typeof settings === 'object' ? (settings as { accent?: unknown }).accent : undefined;
+  const settings = storedState(record)?.settings as { accent?: unknown } | null | undefined;
+  const accent = settings?.accent;
   return isAccentColour(accent) ? accent : null;
 }
 

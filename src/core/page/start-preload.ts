@@ -21,6 +21,8 @@ export interface StartPlan {
   preload: string[];
 }
 
+import { storedState } from '../model/stored-form';
+
 const DEFAULT_LANG = 'zh';
 /** The build's chunk addresses; anything else on the tag is not written into the page. */
 const CHUNK = /^\.\/assets\/[\w.-]+\.js$/;
@@ -31,8 +33,7 @@ function field(value: unknown, name: string): unknown {
 
 /** The files the start of this stored record (parsed; undefined for none) will import. */
 export function startFiles(record: unknown, files: StartFiles): StartPlan {
-  const wrapped = field(record, 'state');
-  const state = wrapped !== undefined ? wrapped : record;
+  const state = storedState(record);
   const user = field(state, 'user');
   const signedOut = !user || typeof user !== 'object' || field(state, 'page') === 'auth';
   const lang = field(field(state, 'settings'), 'lang') ?? DEFAULT_LANG;

@@ -7,6 +7,7 @@ import { translate } from '../model/translate';
 import type { Subject } from '../model/types';
 import { FIELD_CLASS } from '../shell/ui-classes';
 import { SettingsCard } from './controls';
+import { hexColour } from '../model/colour';
 
 const SWATCHES = SUBJECT_COLORS.slice(0, 8);
 const ARROW = 'h-6 w-6 rounded text-[#6b7280] hover:bg-[#f5f3ef] disabled:opacity-30 disabled:hover:bg-transparent';
@@ -72,7 +73,7 @@ export function SubjectsSection({ store }: { store: AppStore }) {
           editing?.id === s.id ? (
             <li key={s.id} className="space-y-2 rounded-xl border border-[#e5e2dc] p-3" aria-label={s.name}>
               <div className="flex items-center gap-2">
-                <span className="h-3 w-3 shrink-0 rounded-full" style={{ backgroundColor: editing.color }} />
+                <span className="h-3 w-3 shrink-0 rounded-full" style={{ backgroundColor: hexColour(editing.color) }} />
                 <input
                   autoFocus
                   aria-label={t('settings.subjectName')}
@@ -95,7 +96,7 @@ export function SubjectsSection({ store }: { store: AppStore }) {
                 <button type="button" className={ARROW} title={pair('下移', 'Move down')} aria-label={pair('下移', 'Move down')}
                   disabled={i === subjects.length - 1} onClick={() => store.reorderSubject(s.id, 'down')}>▾</button>
               </div>
-              <span className="h-3 w-3 shrink-0 rounded-full" style={{ backgroundColor: s.color }} />
+              <span className="h-3 w-3 shrink-0 rounded-full" style={{ backgroundColor: hexColour(s.color) }} />
               <span className="flex-1 truncate text-sm text-[#13221f]">{s.name}</span>
               <button type="button" className={SMALL}
                 onClick={() => setEditing({ id: s.id, name: String(s.name ?? ''), color: String(s.color ?? '') })}>

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SovraMobileBridge } from '../../mobile/bridge-access';
 import { createMobileBridge } from '../../mobile/mobile-bridge';
 import type { NativeShell } from '../../mobile/native-shell';
-import { browserDownload, createBackupOperations, type BackupDeps } from './backup';
+import { browserDownload, createBackupOperations, exportUnreadable, type BackupDeps } from './backup';
+import { unreadableHeld } from '../store/page-storage';
 import { createDefaultAllowlist, normalizeAllowlistEntry } from '../model/allowlist';
 import { createInitialState } from '../model/defaults';
 import { mergeStoredState } from '../model/load';
@@ -81,6 +82,41 @@ describe('exportBackup on the web', () => {
     expect((await ops.exportBackup()).native).toBe(false);
     expect(bridge.calls).toEqual([]);
     expect(downloads).toHaveLength(1);
+  });
+});
+
+describe('exportUnreadable', () => {
+  const junk = '{"user": {"name": "Ann"}, "sessions": [{"id": ';
+  const deps = (bridge: SovraMobileBridge | null, downloads: unknown[][]): BackupDeps => ({
+    bridge: () => bridge,
+    download: (...args) => void downloads.push(args),
+    confirm: () => true,
+    capability: () => 'web_only',
+    defaultAllowlist: ALLOWLIST,
+    normalizeEntry,
+  });
+  afterEach(() => {
+    unreadableHeld(false);
+    vi.unstubAllGlobals();
+  });
+
+  it('downloads the held text exactly as stored, as plain text, and shares it in the native app', async () => {
+    vi.stubGlobal('localStorage', { getItem: (key: string) => (key === 'qvk_app_state_v6' ? junk : null) });
+    unreadableHeld(true);
+    const downloads: unknown[][] = [];
+    const name = 'sovra-unreadable-data-2026-03-10.txt';
+    expect(await exportUnreadable('en', T0, deps(null, downloads))).toEqual({ ok: true, native: false, filename: name });
+    expect(downloads).toEqual([[junk, name, 'text/plain;charset=utf-8']]);
+    const bridge = fakeBridge(async () => ({ ok: true, native: true }));
+    expect((await exportUnreadable('zh', T0, deps(bridge, downloads))).ok).toBe(true);
+    expect(bridge.calls).toEqual([{ filename: name, contents: junk, title: 'Sovra 備份' }]);
+  });
+
+  it('exports nothing when no text is held in place', async () => {
+    vi.stubGlobal('localStorage', { getItem: () => junk });
+    const downloads: unknown[][] = [];
+    expect((await exportUnreadable('en', T0, deps(null, downloads))).ok).toBe(false);
+    expect(downloads).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '../model/backup';
 import { createInitialState } from '../model/defaults';
 import type { AllowlistEntry } from '../model/types';
+import { APP_STATE_KEY, pageStorage, unreadableHeld } from '../store/page-storage';
 import { detectPlatformCapability } from '../store/platform';
 import type { StoreCore } from '../store/store';
 import { endRunningStudy } from '../store/store-env';
@@ -25,7 +26,7 @@ export interface BackupOperations {
 export interface BackupDeps {
   bridge(): SovraMobileBridge | null;
   /** Starts a download of the text; throws when the page cannot. */
-  download(text: string, filename: string): void;
+  download(text: string, filename: string, type?: string): void;
   confirm(message: string): boolean;
   capability(): string;
   defaultAllowlist: readonly AllowlistEntry[];
@@ -38,8 +39,8 @@ function isShareDismissal(error: unknown): boolean {
 }
 
 /** Downloads through a temporary object address, released 1000 ms later. */
-export function browserDownload(text: string, filename: string): void {
-  const blob = new Blob([text], { type: BACKUP_MEDIA_TYPE });
+export function browserDownload(text: string, filename: string, type: string = BACKUP_MEDIA_TYPE): void {
+  const blob = new Blob([text], { type });
   const url = URL.createObjectURL(blob);
   try {
     const link = document.createElement('a');
@@ -93,25 +94,52 @@ async function shareNative(bridge: SovraMobileBridge, args: { filename: string; 
   return r;
 }
 
+/** A file shared in the native app, downloaded on the web. */
+async function exportFile(
+  deps: BackupDeps, lang: string | undefined, file: { filename: string; contents: string; type?: string },
+): Promise<BackupResult> {
+  let native = false;
+  try {
+    const { filename, contents, type } = file;
+    const bridge = deps.bridge();
+    if (bridge && bridge.isNativeApp === true) {
+      native = true;
+      return await shareNative(bridge, { filename, contents, title: backupShareTitle(lang ?? '') });
+    }
+    deps.download(contents, filename, type);
+    return { ok: true, native: false, filename };
+  } catch (error) {
+    return { ok: false, native, error: failureText(error) };
+  }
+}
+
+/**
+ * Saves the stored text that did not parse and is held in place (`unreadableHeld`) as a file,
+ * exactly as it is stored.
+ */
+export function exportUnreadable(lang: string, now: number, deps: BackupDeps = browserBackupDeps()): Promise<BackupResult> {
+  let contents: string | null | undefined;
+  try {
+    contents = unreadableHeld() ? pageStorage()?.getItem(APP_STATE_KEY) : null;
+  } catch {
+    contents = null;
+  }
+  if (!contents) return Promise.resolve({ ok: false, error: 'no unreadable data is held' });
+  const filename = `sovra-unreadable-data-${new Date(now).toISOString().slice(0, 10)}.txt`;
+  return exportFile(deps, lang, { filename, contents, type: 'text/plain;charset=utf-8' });
+}
+
 export function createBackupOperations(core: StoreCore, deps: BackupDeps = browserBackupDeps()): BackupOperations {
   const env = core.env;
   return {
-    async exportBackup() {
-      let native = false;
+    exportBackup() {
       try {
         const state = core.state;
         const now = env.now();
-        const filename = backupFileName(now);
         const contents = backupFileText(createBackupPayload(state, now));
-        const bridge = deps.bridge();
-        if (bridge && bridge.isNativeApp === true) {
-          native = true;
-          return await shareNative(bridge, { filename, contents, title: backupShareTitle(state.settings?.lang) });
-        }
-        deps.download(contents, filename);
-        return { ok: true, native: false, filename };
+        return exportFile(deps, state.settings?.lang, { filename: backupFileName(now), contents });
       } catch (error) {
-        return { ok: false, native, error: failureText(error) };
+        return Promise.resolve({ ok: false, native: false, error: failureText(error) });
       }
     },
 

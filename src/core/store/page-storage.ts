@@ -11,3 +11,16 @@ export function pageStorage(): Storage | null {
     return null;
   }
 }
+
+type Page = { __sovraUnreadableHeld?: boolean };
+
+/**
+ * True while the text under the app key did not parse and no copy of it could be kept: it is the
+ * only copy, so no writer of this page replaces it until the student chooses to start afresh.
+ * `hold` sets it first. Kept on the page, so the page scripts' writers see it too.
+ */
+export function unreadableHeld(hold?: boolean): boolean {
+  const page = globalThis as Page;
+  if (hold !== undefined) page.__sovraUnreadableHeld = hold;
+  return page.__sovraUnreadableHeld === true;
+}

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initAppState } from './init-state';
+import { initAppState, loadAppState } from './init-state';
 import { keepEarlyRecord } from './early-record';
 import {
   APP_STATE_KEY, LEGACY_APP_STATE_KEY, LEGACY_LEARN_KEY, UNREADABLE_STATE_KEY, loadStoredState, saveAppState,
 } from './persistence';
+import { unreadableHeld } from './page-storage';
+import { writeStoredAppStateBeforeReload, writeStoredAppStateInPlace, writeStoredFieldsInPlace } from './stored-record';
 
 afterEach(() => {
+  unreadableHeld(false);
   localStorage.clear();
   vi.restoreAllMocks();
 });
@@ -40,6 +43,30 @@ describe('reading the stored record', () => {
     const s = initAppState(NOW);
     expect(s.user).toBeNull();
     expect(localStorage.getItem(UNREADABLE_STATE_KEY)).toBe('{"user": broken');
+  });
+
+  it('unreadable text with no room for its copy stays in place: no writer replaces it until released', () => {
+    const junk = `{"user": ${'x'.repeat(2000)}`;
+    localStorage.setItem(APP_STATE_KEY, junk);
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === UNREADABLE_STATE_KEY) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const { state, rewrite } = loadAppState(NOW);
+    expect([state.user, state.page, rewrite]).toEqual([null, 'auth', true]);
+    expect(unreadableHeld()).toBe(true);
+    const writes: Array<() => boolean> = [
+      () => saveAppState(state),
+      () => writeStoredAppStateBeforeReload({ page: 'focus' }),
+      () => writeStoredAppStateInPlace({ page: 'focus' }),
+      () => writeStoredFieldsInPlace({ settings: { avatarKind: 'emoji' } }),
+    ];
+    for (const w of writes) expect(w()).toBe(false);
+    expect(localStorage.getItem(APP_STATE_KEY)).toBe(junk);
+    unreadableHeld(false);
+    expect(saveAppState(state)).toBe(true);
+    expect(JSON.parse(localStorage.getItem(APP_STATE_KEY)!).page).toBe('auth');
   });
 
   it.each([['[1,2]'], ['"text"'], ['7'], ['null']])('a stored %s counts as absent', (text) => {

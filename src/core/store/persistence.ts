@@ -1,7 +1,7 @@
 // Reading and writing the app's stored record in web storage.
-import { isRecord } from '../model/repair';
 import { migrateLegacy } from '../model/load';
-import { APP_STATE_KEY, pageStorage } from './page-storage';
+import { storedState } from '../model/stored-form';
+import { APP_STATE_KEY, pageStorage, unreadableHeld } from './page-storage';
 import { takeEarlyRecord } from './early-record';
 
 export { APP_STATE_KEY, pageStorage };
@@ -31,10 +31,13 @@ export function parseStoredState(key: string): unknown {
   }
 }
 
-/** Writes the whole record; false when storage refused it (full or blocked). */
+/**
+ * Writes the whole record; false when storage refused it (full or blocked) or when it holds the
+ * only copy of text that did not parse.
+ */
 export function saveAppState(state: unknown): boolean {
   const storage = pageStorage();
-  if (!storage) return false;
+  if (!storage || unreadableHeld()) return false;
   try {
     storage.setItem(APP_STATE_KEY, JSON.stringify(state));
     return true;
@@ -47,7 +50,8 @@ function keepUnreadable(text: string): void {
   try {
     pageStorage()?.setItem(UNREADABLE_STATE_KEY, text);
   } catch {
-    // Storage refused the copy too; the text stays where it is until the first save.
+    // No room for the copy: the text stays where it is, and nothing is saved over it.
+    unreadableHeld(true);
   }
 }
 
@@ -61,9 +65,9 @@ export function loadStoredState(nowIso?: string): unknown {
     try {
       // At start the page's early step has parsed this text already.
       const value = (takeEarlyRecord(text) ?? { value: JSON.parse(text) as unknown }).value;
-      // A stored value that is not a record counts as absent. The record may come wrapped as
-      // {state} (a cloud snapshot of an older build): the app reads what it wraps.
-      if (isRecord(value)) return isRecord(value.state) && !('user' in value) && !('settings' in value) ? value.state : value;
+      // A stored value that is not a record counts as absent.
+      const state = storedState(value);
+      if (state) return state;
       keepUnreadable(text);
       return null;
     } catch {

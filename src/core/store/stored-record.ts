@@ -2,11 +2,8 @@
 // tells the store through a window event, so its own pending save cannot erase the write:
 // before a reload it stops saving; for fields written without a reload it adopts them.
 // Kept apart from the load logic (and its defaults): page scripts import this module.
-import { APP_STATE_KEY, pageStorage } from './page-storage';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, storedForm, storedState, type StoredForm } from '../model/stored-form';
+import { APP_STATE_KEY, pageStorage, unreadableHeld } from './page-storage';
 
 /** The store flushes its pending save at once (sent before an outside part reads the record). */
 export const FLUSH_EVENT = 'sovra:state-flush';
@@ -67,6 +64,11 @@ export function mayWriteRecord(): boolean {
   return hold === 'here' || hold === 'none';
 }
 
+/** Nor over stored text that did not parse and has no copy: the student decides on that. */
+function mayReplace(): boolean {
+  return !unreadableHeld() && mayWriteRecord();
+}
+
 /** Calls `listener` with each new hold of this tab; returns the way to stop listening. */
 export function onRecordHold(listener: (hold: RecordHold) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
@@ -75,19 +77,17 @@ export function onRecordHold(listener: (hold: RecordHold) => void): () => void {
   return () => window.removeEventListener(HOLD_CHANGE_EVENT, fn);
 }
 
-function readForm(): { state: Record<string, unknown>; wrapper: Record<string, unknown> | null } | null {
+/** The stored record's parsed text; null when nothing readable is stored. */
+function readStored(): unknown {
   try {
     const text = pageStorage()?.getItem(APP_STATE_KEY);
-    if (!text) return null;
-    const value = JSON.parse(text) as unknown;
-    if (isRecord(value) && isRecord(value.state) && !('user' in value) && !('settings' in value)) {
-      return { state: value.state, wrapper: value };
-    }
-    return isRecord(value) ? { state: value, wrapper: null } : null;
+    return text ? (JSON.parse(text) as unknown) : null;
   } catch {
     return null;
   }
 }
+
+const readForm = (): StoredForm | null => storedForm(readStored());
 
 /**
  * The stored app record (bare, or inside a record's `state` field), read after the store has
@@ -95,7 +95,7 @@ function readForm(): { state: Record<string, unknown>; wrapper: Record<string, u
  */
 export function readStoredAppState(): Record<string, unknown> | null {
   dispatch(FLUSH_EVENT);
-  return readForm()?.state ?? null;
+  return storedState(readStored());
 }
 
 function write(state: Record<string, unknown>): boolean {
@@ -114,7 +114,7 @@ function write(state: Record<string, unknown>): boolean {
  * saves nothing over it. False when storage refused the write (the store then keeps saving).
  */
 export function writeStoredAppStateBeforeReload(state: Record<string, unknown>): boolean {
-  if (!mayWriteRecord() || !write(state)) return false;
+  if (!mayReplace() || !write(state)) return false;
   dispatch(RELOAD_PENDING_EVENT);
   return true;
 }
@@ -146,7 +146,7 @@ export function replaceStoredKeysBeforeReload(entries: Array<[key: string, text:
  * so its next save carries them instead of the values it held.
  */
 export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
-  if (!mayWriteRecord()) return false;
+  if (!mayReplace()) return false;
   dispatch(FLUSH_EVENT);
   const form = readForm();
   const current = form?.state ?? {};
@@ -166,7 +166,7 @@ export function writeStoredFieldsInPlace(fields: AdoptFields): boolean {
  * tab does not keep the record or storage refused the write.
  */
 export function writeStoredAppStateInPlace(state: Record<string, unknown>): boolean {
-  if (!mayWriteRecord()) return false;
+  if (!mayReplace()) return false;
   const form = readForm();
   if (!write(form?.wrapper ? { ...form.wrapper, state } : state)) return false;
   dispatch(STORED_WRITE_EVENT);
