@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAutoSync } from './auto';
-import { localHashOf, makeHost, requestsOf, seedRemote, USER, type FakeHost } from './host.test-helper';
+import { localHashOf, loseUploadAnswers, makeHost, requestsOf, seedRemote, USER, type FakeHost } from './host.test-helper';
 import { StorageRefusedError } from './storage-refusal';
 import { dataHashOf } from './transfer';
 import { syncedHashes } from './decide';
@@ -56,6 +56,22 @@ describe('push every five minutes and on hide', () => {
     expect(host.writes + host.backups).toBe(0);
     expect(host.keys.appState).toEqual({ tasks: [{ id: 't1', title: 'A' }] });
     expect(host.state.conflict).not.toBeNull();
+  });
+
+  it('records the copies as synced, with no conflict, after an upload that landed but whose answer was lost', async () => {
+    const host = await synced();
+    seedRemote(host, {}, T1, host.meta.lastSyncedHash);
+    host.keys.appState = { tasks: [{ id: 'new' }] };
+    const answersBack = loseUploadAnswers(host);
+    const auto = createAutoSync(host);
+    await auto.autoSyncQuiet();
+    answersBack();
+    await auto.autoSyncQuiet();
+    expect(host.state.conflict).toBeNull();
+    expect(requestsOf(host).filter((r) => r === 'PUT /snapshots/me')).toHaveLength(1);
+    expect(host.meta).toMatchObject({ lastSyncedDataHash: await dataHashOf(host, host.currentPayload()), lastRemoteUpdatedAt: host.server.snapshot?.updatedAt });
+    await auto.autoSyncQuiet();
+    expect(requestsOf(host).at(-1)).toBe('GET /snapshots/me');
   });
 
   it('uploads when the account has no snapshot yet', async () => {

@@ -5,7 +5,7 @@ import { autoSyncDecision, pushNeedsRead, syncedHashes } from './decide';
 import { errorMessage, type AuthUser, type CloudSnapshot, type SyncHost } from './host';
 import { sessionInProgress } from './run-time';
 import { StorageRefusedError } from './storage-refusal';
-import { PROFILE_RELOAD_MS, SyncRun, localFactsOf, pushSnapshot, quietly, remoteHashOf, writeRemote } from './transfer';
+import { PROFILE_RELOAD_MS, SyncRun, localFactsOf, pushSnapshot, quietly, remoteFactsOf, writeRemote } from './transfer';
 
 export const AUTO_RELOAD_MS = 400;
 
@@ -97,8 +97,9 @@ export function createAutoSync(host: SyncHost): AutoSync {
     // A push with nothing new sends and reads nothing; any other push reads the cloud first.
     if (!pull && !pushNeedsRead(local, meta)) return;
     const snapshot = await host.fetchRemote();
-    const remoteHash = snapshot ? await remoteHashOf(host, snapshot) : '';
-    const outcome = autoSyncDecision({ local, meta, remote: snapshot ? { updatedAt: snapshot.updated_at, hash: remoteHash } : null });
+    const remote = snapshot ? await remoteFactsOf(host, snapshot) : null;
+    const remoteHash = remote?.hash ?? '';
+    const outcome = autoSyncDecision({ local, meta, remote });
     if (outcome === 'upload') {
       await upload(user, run);
     } else if (outcome === 'conflict' && snapshot) {

@@ -168,3 +168,16 @@ export function seedRemote(host: FakeHost, appState: unknown, updatedAt: string,
 export function requestsOf(host: FakeHost): string[] {
   return host.server.requests.map((r) => `${r.method} ${r.path}`);
 }
+
+/** From now on the server takes each upload but its answer is lost; returns the way back to normal answers. */
+export function loseUploadAnswers(host: FakeHost): () => void {
+  const serve = host.apiRequest;
+  host.apiRequest = async (path, options) => {
+    const answer = await serve(path, options);
+    if (options?.method === 'PUT') throw new Error('The server did not answer in time. Try again later.');
+    return answer;
+  };
+  return () => {
+    host.apiRequest = serve;
+  };
+}

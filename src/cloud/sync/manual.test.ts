@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { downloadRemote, keepCloud, keepLocal, smartSync, uploadLocal } from './manual';
 import { StorageRefusedError } from './storage-refusal';
-import { localHashOf, makeHost, requestsOf, seedRemote, USER } from './host.test-helper';
+import { localHashOf, loseUploadAnswers, makeHost, requestsOf, seedRemote, USER } from './host.test-helper';
+import { dataHashOf } from './transfer';
 
 const T1 = '2026-03-10T09:00:00.000Z';
 const T2 = '2026-03-10T11:00:00.000Z';
@@ -193,11 +194,29 @@ describe('smart sync decision table', () => {
     expect(host.writes).toBe(0);
   });
 
-  it('asks on a device with an empty bookkeeping even when both hold the same data', async () => {
-    const host = makeHost();
-    seedRemote(host, host.keys.appState, T1, await localHashOf(host));
+  it.each([
+    ['under an empty bookkeeping', async () => {
+      const host = makeHost();
+      seedRemote(host, host.keys.appState, T2, 'h-other-device');
+      return host;
+    }],
+    ['after an upload that landed but whose answer was lost', async () => {
+      const host = await syncedHost();
+      host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+      const answersBack = loseUploadAnswers(host);
+      await uploadLocal(host);
+      answersBack();
+      return host;
+    }],
+  ])('finds no conflict between copies that hold the same data (%s) and records them as synced', async (_label, setup) => {
+    const host = await setup();
+    const puts = requestsOf(host).filter((r) => r === 'PUT /snapshots/me').length;
     await smartSync(host);
-    expect(host.state.conflict).not.toBeNull();
+    expect(host.state.conflict).toBeNull();
+    expect(host.messages.at(-1)).toEqual({ text: 'Sync complete.', kind: 'ok' });
+    expect(requestsOf(host).filter((r) => r === 'PUT /snapshots/me')).toHaveLength(puts);
+    expect(host.writes + host.reloads.length).toBe(0);
+    expect(host.meta).toMatchObject({ lastSyncedDataHash: await dataHashOf(host, host.currentPayload()), lastRemoteUpdatedAt: host.server.snapshot?.updatedAt });
   });
 
   it('keeps an earlier conflict when a later smart sync fails', async () => {

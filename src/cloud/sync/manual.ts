@@ -1,7 +1,7 @@
 // The panel's three snapshot actions: upload, download and the smart sync that asks on a conflict.
 import { manualSyncDecision, syncedHashes } from './decide';
 import { errorMessage, type CloudSnapshot, type SyncHost, type SyncTextKey } from './host';
-import { SyncRun, keepRemoteBackup, localFactsOf, pushSnapshot, quietly, remoteHashOf, writeRemote } from './transfer';
+import { SyncRun, keepRemoteBackup, localFactsOf, pushSnapshot, quietly, remoteFactsOf, writeRemote } from './transfer';
 
 export const MANUAL_RELOAD_MS = 700;
 
@@ -109,8 +109,9 @@ export async function smartSync(host: SyncHost): Promise<void> {
     const meta = host.readMeta();
     const local = await localFactsOf(host, payload, meta);
     const snapshot = await host.fetchRemote();
-    const remoteHash = snapshot ? await remoteHashOf(host, snapshot) : '';
-    const outcome = manualSyncDecision({ local, meta, remote: snapshot ? { updatedAt: snapshot.updated_at, hash: remoteHash } : null });
+    const remote = snapshot ? await remoteFactsOf(host, snapshot) : null;
+    const remoteHash = remote?.hash ?? '';
+    const outcome = manualSyncDecision({ local, meta, remote });
     if (outcome === 'upload') {
       upload = true;
       // The upload that follows reloads once, at its end, for a profile changed here.

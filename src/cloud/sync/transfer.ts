@@ -1,6 +1,6 @@
 // The halves every sync is made of: the facts about the device's data, uploading the device's
 // snapshot, writing the cloud's, and the profile steps whose changes call for a reload.
-import { needsWholeHash, syncedHashes, type LocalFacts, type SyncMetaFacts } from './decide';
+import { needsWholeHash, syncedHashes, type LocalFacts, type RemoteFacts, type SyncMetaFacts } from './decide';
 import { errorMessage, type AuthUser, type CloudPayload, type CloudSnapshot, type SyncHost } from './host';
 import { structuredSyncBody } from './operations';
 import { holdsStudyRecords, syncedData } from './run-time';
@@ -65,6 +65,12 @@ export async function pushSnapshot(host: SyncHost, user: AuthUser, reason: strin
 /** The hash the cloud's data counts under: its own, else one computed from it. */
 export async function remoteHashOf(host: SyncHost, snapshot: CloudSnapshot): Promise<string> {
   return snapshot.payload_hash || host.hashPayload(host.rowToPayload(snapshot));
+}
+
+/** The cloud snapshot as the decisions see it, its data hashed as the device's is. */
+export async function remoteFactsOf(host: SyncHost, snapshot: CloudSnapshot): Promise<RemoteFacts> {
+  const hash = await remoteHashOf(host, snapshot);
+  return { updatedAt: snapshot.updated_at, hash, dataHash: await dataHashOf(host, host.rowToPayload(snapshot)) };
 }
 
 /**
