@@ -340,7 +340,7 @@ describe('faults of the own API', () => {
     expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000005']);
   });
 
-  it('an upload after the profile was renamed on the server finishes with one PUT, then reloads once with the new name', async () => {
+  it('an upload after the profile was renamed on the server finishes with one PUT however long it takes, and the new name comes in without a reload', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
     const page = await openDevice({ [KEY]: localState([session('ss1741000000008', '2026-03-01T08:00:00.000Z', 15)]) });
     await signIn(page, id, () => !!snapshotOf(id));
@@ -349,15 +349,19 @@ describe('faults of the own API', () => {
     const putsBefore = puts();
     let loads = 0;
     page.on('load', () => (loads += 1));
-    const loaded = nextLoad(page);
+    // Longer than the app waits for an announced reload before it reloads by itself.
+    cloud.api.fault('PUT /snapshots/me', { delayMs: 6000, times: 1 });
     await press(page, 'upload');
-    await expect.poll(() => status(page).textContent()).toBe('Uploaded to cloud.');
+    await expect.poll(async () => (await stored(page)).user.name).toBe('Renamed elsewhere');
+    // The student goes on while the upload runs, and the app still saves what they do.
+    await page.getByRole('button', { name: 'Stats', exact: true }).click();
+    await expect.poll(async () => (await stored(page)).page).toBe('stats');
+    await expect.poll(() => status(page).textContent(), { timeout: 15_000 }).toBe('Uploaded to cloud.');
     expect(puts()).toBe(putsBefore + 1);
-    await loaded;
     await page.waitForTimeout(1500);
-    expect(loads).toBe(1);
-    expect((await stored(page)).user.name).toBe('Renamed elsewhere');
+    expect(loads).toBe(0);
     expect(puts()).toBe(putsBefore + 1);
+    expect(cloud.missed).toEqual([]);
   });
 
   it('a snapshot read the server never answers fails after the time limit, and the next run and action still go', async () => {
@@ -476,5 +480,84 @@ describe('faults of the own API', () => {
     await openDevice({ [KEY]: localState(sessions), sovra_ai_v1: { apiKey: 'device-key' } }).then((page) => signIn(page, id, () => !!snapshotOf(id)));
     await expect.poll(() => syncData(cloud.api).operations.get(id)?.length ?? 0).toBe(100);
     expect(JSON.stringify(syncData(cloud.api).operations.get(id))).not.toContain('device-key');
+  });
+});
+
+describe('what is no change of the data, and what never reloads a session', () => {
+  /** A signed in with one session; B a new device whose sign-in took A's data, its runs over. */
+  async function twoDevices(seed: Any = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)])) {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const a = await openDevice({ [KEY]: seed });
+    await signIn(a, id, () => !!snapshotOf(id));
+    const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
+    const readsBefore = reads();
+    await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return reads() >= readsBefore + 2;
+    }, { timeout: 15_000 }).toBe(true);
+    await quiet(b);
+    return { id, a, b };
+  }
+
+  it("opening Stats, Plan and Learn is no change: another device's new upload comes in without a question", async () => {
+    const { id, a, b } = await twoDevices();
+    for (const [name, pageId] of [['Stats', 'stats'], ['Plan', 'planner'], ['Learn', 'learn']]) {
+      await b.getByRole('button', { name, exact: true }).click();
+      await b.clock.runFor(500);
+      await expect.poll(async () => (await stored(b)).page).toBe(pageId);
+    }
+    await editOnA(a, id, 'ss1741000000002');
+    await afterReload(b, () => call(b, 'autoSync'));
+    expect(await sessionIds(b)).toContain('ss1741000000002');
+    expect(await conflictShown(b)).toBe(false);
+    expect(cloud.missed).toEqual([]);
+  });
+
+  it('a study cycle past the end of its focus phase uploads nothing, and new cloud data asks no question mid-session', async () => {
+    const seed = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]);
+    seed.settings = { ...seed.settings, cycleMode: 'custom', cycleCustom: { focusMin: 1, shortBreakMin: 5, longBreakMin: 15 } };
+    const { id, a, b } = await twoDevices(seed);
+    const putsBefore = puts();
+    await b.getByRole('button', { name: 'Start Cycle' }).click();
+    await b.clock.runFor(62_000);
+    await expect.poll(async () => (await stored(b)).cycleTodayCount).toBe(1);
+    await b.clock.fastForward('05:00');
+    await quiet(b);
+    expect(puts()).toBe(putsBefore);
+
+    await editOnA(a, id, 'ss1741000000002');
+    const readsBefore = reads();
+    await call(b, 'autoSync');
+    expect(reads()).toBe(readsBefore + 1);
+    await b.clock.runFor(2000);
+    expect(await conflictShown(b)).toBe(false);
+    expect((await stored(b)).cycleActive).toBe(true);
+    expect(puts()).toBe(putsBefore + 1);
+  });
+
+  it('a profile renamed on another device comes in during a focus session without a reload, and the session is kept', async () => {
+    const { id, b } = await twoDevices();
+    let reloaded = false;
+    b.on('load', () => (reloaded = true));
+    await b.getByRole('button', { name: 'Start', exact: true }).click();
+    await b.clock.runFor(60_000);
+    cloud.api.profile({ id, email: EMAIL }).displayName = 'Renamed elsewhere';
+    // The five-minute push pulls the profile, as a hide does.
+    await b.clock.fastForward('05:00');
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return (await stored(b)).user?.name;
+    }, { timeout: 15_000 }).toBe('Renamed elsewhere');
+    await b.clock.runFor(2000);
+    expect(reloaded).toBe(false);
+    expect((await stored(b)).timerState).toBe('focusing');
+    const before = (await sessionIds(b)).length;
+    await b.getByRole('button', { name: 'Stop', exact: true }).click();
+    await b.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await b.clock.runFor(400);
+    await expect.poll(async () => (await sessionIds(b)).length).toBe(before + 1);
+    expect((await stored(b)).user.name).toBe('Renamed elsewhere');
+    expect(cloud.missed).toEqual([]);
   });
 });
