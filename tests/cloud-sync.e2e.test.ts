@@ -110,6 +110,24 @@ async function focusSession(page: Page, seconds: number): Promise<void> {
   await expect.poll(async () => (await sessionIds(page)).length).toBe(count + 1);
 }
 
+/** A signed in with one session; B a new device whose sign-in took A's data, its runs over. */
+async function twoDevices(seed: Any = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)])) {
+  const id = cloud.auth.addUser(EMAIL, PASSWORD);
+  const a = await openDevice({ [KEY]: seed });
+  await signIn(a, id, () => !!snapshotOf(id));
+  const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
+  const readsBefore = reads();
+  await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
+  // The pull after the sign-in applied and reloaded; the start pull after that (and an upload
+  // it may make of what the apply's profile and group steps changed) must be over too.
+  await expect.poll(async () => {
+    await b.clock.runFor(500);
+    return reads() >= readsBefore + 2;
+  }, { timeout: 15_000 }).toBe(true);
+  await quiet(b);
+  return { id, a, b };
+}
+
 describe('two devices, one account', () => {
   it("both changed: nothing is replaced until the student chooses, and the choice keeps the other side's copy", async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
@@ -172,25 +190,11 @@ describe('two devices, one account', () => {
   });
 
   it('a running timer is no change: the push sends nothing, and cloud data waits until the session ends', async () => {
-    const id = cloud.auth.addUser(EMAIL, PASSWORD);
-    const a = await openDevice({ [KEY]: localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]) });
-    await signIn(a, id, () => !!snapshotOf(id));
-
     // A new device with nothing of its own takes the account's data without asking.
-    const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
-    const readsBeforeSignIn = reads();
-    await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
-    // The pull after the sign-in applied and reloaded; the start pull after that (and an upload
-    // it may make of what the apply's profile and group steps changed) must be over too.
-    await expect.poll(async () => {
-      await b.clock.runFor(500);
-      return reads() >= readsBeforeSignIn + 2;
-    }, { timeout: 15_000 }).toBe(true);
-    await quiet(b);
+    const { id, a, b } = await twoDevices();
     expect(await conflictShown(b)).toBe(false);
 
-    // A session of B's own, which its next push sends (with the whole record the app writes at
-    // its first save: the applied copy was A's seed as stored).
+    // A session of B's own, which its next push sends.
     const putsBeforeFirstSave = puts();
     await focusSession(b, 31);
     await b.clock.fastForward('05:00');
@@ -484,22 +488,6 @@ describe('faults of the own API', () => {
 });
 
 describe('what is no change of the data, and what never reloads a session', () => {
-  /** A signed in with one session; B a new device whose sign-in took A's data, its runs over. */
-  async function twoDevices(seed: Any = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)])) {
-    const id = cloud.auth.addUser(EMAIL, PASSWORD);
-    const a = await openDevice({ [KEY]: seed });
-    await signIn(a, id, () => !!snapshotOf(id));
-    const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
-    const readsBefore = reads();
-    await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
-    await expect.poll(async () => {
-      await b.clock.runFor(500);
-      return reads() >= readsBefore + 2;
-    }, { timeout: 15_000 }).toBe(true);
-    await quiet(b);
-    return { id, a, b };
-  }
-
   it("opening Stats, Plan and Learn is no change: another device's new upload comes in without a question", async () => {
     const { id, a, b } = await twoDevices();
     for (const [name, pageId] of [['Stats', 'stats'], ['Plan', 'planner'], ['Learn', 'learn']]) {
@@ -515,7 +503,7 @@ describe('what is no change of the data, and what never reloads a session', () =
   });
 
   it('a study cycle past the end of its focus phase uploads nothing, and new cloud data asks no question mid-session', async () => {
-    const seed = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]);
+    const seed: Any = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]);
     seed.settings = { ...seed.settings, cycleMode: 'custom', cycleCustom: { focusMin: 1, shortBreakMin: 5, longBreakMin: 15 } };
     const { id, a, b } = await twoDevices(seed);
     const putsBefore = puts();
