@@ -18,7 +18,10 @@ export const RUNTIME_RESETS = {
 
 type RunTimeField = keyof typeof RUNTIME_RESETS;
 
-const RESET_FIELDS = Object.keys(RUNTIME_RESETS) as RunTimeField[];
+/** The reset fields and `more`; marked pure where it is called, so a list no code reads is left out of the bundle. */
+function withResets(more: readonly string[]): readonly string[] {
+  return [...Object.keys(RUNTIME_RESETS), ...more];
+}
 
 /** Fields that only count seconds: a change of these alone is not saved. */
 export const TICK_ONLY_FIELDS: readonly RunTimeField[] = ['timerSeconds', 'cycleSecondsLeft'];
@@ -27,7 +30,7 @@ export const TICK_ONLY_FIELDS: readonly RunTimeField[] = ['timerSeconds', 'cycle
 export const LIVE_FLAGS: readonly RunTimeField[] = ['managedFocusActive', 'fullscreenActive', 'cycleActive', 'cycleRunning'];
 
 /** This tab's session under way: a record another tab wrote never replaces these. */
-export const SESSION_FIELDS: readonly string[] = [...RESET_FIELDS, 'pendingSessionForReflection'];
+export const SESSION_FIELDS: readonly string[] = [...Object.keys(RUNTIME_RESETS), 'pendingSessionForReflection'];
 
 /** Where the student is in the app: the open page, the group its room shows, the timer's choice. */
 export const VIEW_FIELDS: readonly string[] = ['page', 'currentRoomGroupId', 'currentSubjectId', 'currentTaskId'];
@@ -36,7 +39,7 @@ export const VIEW_FIELDS: readonly string[] = ['page', 'currentRoomGroupId', 'cu
  * Fields no sync counts as a change of the data. A session waiting for its reflection is not
  * among them: the next load records it, so it is study data already.
  */
-export const RUN_TIME_FIELDS: readonly string[] = [...RESET_FIELDS, ...VIEW_FIELDS];
+export const RUN_TIME_FIELDS = /* @__PURE__ */ withResets(VIEW_FIELDS);
 
 /** Presence fields of a group member, set when a timer starts or stops and by every group pull. */
 export const PRESENCE_FIELDS: readonly string[] = ['isStudying', 'isOnline', 'lastActiveAt'];
