@@ -148,16 +148,17 @@ describe('two devices, one account', () => {
     await openPanel(b);
     await expect.poll(() => b.locator('#sovra-cloud-sync-host .warnbox').isVisible()).toBe(true);
 
-    // Keep cloud: the cloud's data comes in, B's own is kept as a local backup.
+    // Keep cloud, tapped twice: the cloud's data comes in once, B's own is kept as one local backup.
     const readsBeforeChoice = reads();
-    await afterReload(b, () => press(b, 'keepRemote'));
+    await afterReload(b, () => b.locator('#sovra-cloud-sync-host [data-action=keepRemote]').dblclick());
     await expect.poll(async () => {
       await b.clock.runFor(500);
       return reads() > readsBeforeChoice;
     }, { timeout: 15_000 }).toBe(true);
     expect(await sessionIds(b)).toEqual(['ss1741000000001']);
     const localBackups = Object.entries(await storageDump(b)).filter(([k]) => k.startsWith('sovra_cloud_local_backup_'));
-    expect(localBackups.some(([, v]) => ((v as Any).payload.appState.sessions as Any[]).some((s) => s.id === 'ss1740000000009'))).toBe(true);
+    expect(localBackups).toHaveLength(1);
+    expect(((localBackups[0][1] as Any).payload.appState.sessions as Any[]).map((s) => s.id)).toEqual(['ss1740000000009']);
     await b.clock.runFor(3000);
 
     // Both edit: B records a focus session, A adds one and uploads it.
@@ -397,6 +398,25 @@ describe('faults of the own API', () => {
     await page.clock.runFor(31_000);
     await expect.poll(() => status(page).textContent()).toBe('Failed: The server did not answer in time. Try again later.');
     expect(await page.locator('#sovra-cloud-sync-host [data-action=sync]').isDisabled()).toBe(false);
+    expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000008']);
+  });
+
+  it('with every request of the API hanging, a smart sync ends at its first step that timed out', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const page = await openDevice({ [KEY]: localState([session('ss1741000000008', '2026-03-01T08:00:00.000Z', 15)]) }, { clock: true });
+    await signIn(page, id, () => !!snapshotOf(id));
+    await quiet(page);
+    await openPanel(page);
+    for (const route of ['GET /me', 'PATCH /me/profile', 'GET /groups', 'POST /groups', 'GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']) {
+      cloud.api.fault(route, { delayMs: 300_000 });
+    }
+    const sent = cloud.api.requests.length;
+    await press(page, 'sync');
+    await expect.poll(() => cloud.api.requests.length).toBe(sent + 1);
+    await page.clock.runFor(31_000);
+    await expect.poll(() => status(page).textContent()).toBe('Failed: The server did not answer in time. Try again later.');
+    expect(await page.locator('#sovra-cloud-sync-host [data-action=sync]').isDisabled()).toBe(false);
+    expect(cloud.api.requests.length).toBe(sent + 1);
     expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000008']);
   });
 
