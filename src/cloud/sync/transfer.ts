@@ -113,7 +113,7 @@ export class SyncRun {
   }
 
   /** Fails the run when one of its requests ran out of time. */
-  stopIfTimedOut(): void {
+  private stopIfTimedOut(): void {
     if (this.host.apiTimeouts() > this.timeoutsBefore) throw new Error(this.host.text('timedOut'));
   }
 
