@@ -110,6 +110,24 @@ async function focusSession(page: Page, seconds: number): Promise<void> {
   await expect.poll(async () => (await sessionIds(page)).length).toBe(count + 1);
 }
 
+/** A signed in with one session; B a new device whose sign-in took A's data, its runs over. */
+async function twoDevices(seed: Any = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)])) {
+  const id = cloud.auth.addUser(EMAIL, PASSWORD);
+  const a = await openDevice({ [KEY]: seed });
+  await signIn(a, id, () => !!snapshotOf(id));
+  const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
+  const readsBefore = reads();
+  await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
+  // The pull after the sign-in applied and reloaded; the start pull after that (and an upload
+  // it may make of what the apply's profile and group steps changed) must be over too.
+  await expect.poll(async () => {
+    await b.clock.runFor(500);
+    return reads() >= readsBefore + 2;
+  }, { timeout: 15_000 }).toBe(true);
+  await quiet(b);
+  return { id, a, b };
+}
+
 describe('two devices, one account', () => {
   it("both changed: nothing is replaced until the student chooses, and the choice keeps the other side's copy", async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
@@ -130,16 +148,17 @@ describe('two devices, one account', () => {
     await openPanel(b);
     await expect.poll(() => b.locator('#sovra-cloud-sync-host .warnbox').isVisible()).toBe(true);
 
-    // Keep cloud: the cloud's data comes in, B's own is kept as a local backup.
+    // Keep cloud, tapped twice: the cloud's data comes in once, B's own is kept as one local backup.
     const readsBeforeChoice = reads();
-    await afterReload(b, () => press(b, 'keepRemote'));
+    await afterReload(b, () => b.locator('#sovra-cloud-sync-host [data-action=keepRemote]').dblclick());
     await expect.poll(async () => {
       await b.clock.runFor(500);
       return reads() > readsBeforeChoice;
     }, { timeout: 15_000 }).toBe(true);
     expect(await sessionIds(b)).toEqual(['ss1741000000001']);
     const localBackups = Object.entries(await storageDump(b)).filter(([k]) => k.startsWith('sovra_cloud_local_backup_'));
-    expect(localBackups.some(([, v]) => ((v as Any).payload.appState.sessions as Any[]).some((s) => s.id === 'ss1740000000009'))).toBe(true);
+    expect(localBackups).toHaveLength(1);
+    expect(((localBackups[0][1] as Any).payload.appState.sessions as Any[]).map((s) => s.id)).toEqual(['ss1740000000009']);
     await b.clock.runFor(3000);
 
     // Both edit: B records a focus session, A adds one and uploads it.
@@ -172,25 +191,11 @@ describe('two devices, one account', () => {
   });
 
   it('a running timer is no change: the push sends nothing, and cloud data waits until the session ends', async () => {
-    const id = cloud.auth.addUser(EMAIL, PASSWORD);
-    const a = await openDevice({ [KEY]: localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]) });
-    await signIn(a, id, () => !!snapshotOf(id));
-
     // A new device with nothing of its own takes the account's data without asking.
-    const b = await openDevice({ [KEY]: localState([]) }, { clock: true });
-    const readsBeforeSignIn = reads();
-    await signIn(b, id, async () => (await sessionIds(b)).includes('ss1741000000001'));
-    // The pull after the sign-in applied and reloaded; the start pull after that (and an upload
-    // it may make of what the apply's profile and group steps changed) must be over too.
-    await expect.poll(async () => {
-      await b.clock.runFor(500);
-      return reads() >= readsBeforeSignIn + 2;
-    }, { timeout: 15_000 }).toBe(true);
-    await quiet(b);
+    const { id, a, b } = await twoDevices();
     expect(await conflictShown(b)).toBe(false);
 
-    // A session of B's own, which its next push sends (with the whole record the app writes at
-    // its first save: the applied copy was A's seed as stored).
+    // A session of B's own, which its next push sends.
     const putsBeforeFirstSave = puts();
     await focusSession(b, 31);
     await b.clock.fastForward('05:00');
@@ -340,7 +345,7 @@ describe('faults of the own API', () => {
     expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000005']);
   });
 
-  it('an upload after the profile was renamed on the server finishes with one PUT, then reloads once with the new name', async () => {
+  it('an upload after the profile was renamed on the server finishes with one PUT however long it takes, and the new name comes in without a reload', async () => {
     const id = cloud.auth.addUser(EMAIL, PASSWORD);
     const page = await openDevice({ [KEY]: localState([session('ss1741000000008', '2026-03-01T08:00:00.000Z', 15)]) });
     await signIn(page, id, () => !!snapshotOf(id));
@@ -349,15 +354,19 @@ describe('faults of the own API', () => {
     const putsBefore = puts();
     let loads = 0;
     page.on('load', () => (loads += 1));
-    const loaded = nextLoad(page);
+    // Longer than the app waits for an announced reload before it reloads by itself.
+    cloud.api.fault('PUT /snapshots/me', { delayMs: 6000, times: 1 });
     await press(page, 'upload');
-    await expect.poll(() => status(page).textContent()).toBe('Uploaded to cloud.');
+    await expect.poll(async () => (await stored(page)).user.name).toBe('Renamed elsewhere');
+    // The student goes on while the upload runs, and the app still saves what they do.
+    await page.getByRole('button', { name: 'Stats', exact: true }).click();
+    await expect.poll(async () => (await stored(page)).page).toBe('stats');
+    await expect.poll(() => status(page).textContent(), { timeout: 15_000 }).toBe('Uploaded to cloud.');
     expect(puts()).toBe(putsBefore + 1);
-    await loaded;
     await page.waitForTimeout(1500);
-    expect(loads).toBe(1);
-    expect((await stored(page)).user.name).toBe('Renamed elsewhere');
+    expect(loads).toBe(0);
     expect(puts()).toBe(putsBefore + 1);
+    expect(cloud.missed).toEqual([]);
   });
 
   it('a snapshot read the server never answers fails after the time limit, and the next run and action still go', async () => {
@@ -389,6 +398,25 @@ describe('faults of the own API', () => {
     await page.clock.runFor(31_000);
     await expect.poll(() => status(page).textContent()).toBe('Failed: The server did not answer in time. Try again later.');
     expect(await page.locator('#sovra-cloud-sync-host [data-action=sync]').isDisabled()).toBe(false);
+    expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000008']);
+  });
+
+  it('with every request of the API hanging, a smart sync ends at its first step that timed out', async () => {
+    const id = cloud.auth.addUser(EMAIL, PASSWORD);
+    const page = await openDevice({ [KEY]: localState([session('ss1741000000008', '2026-03-01T08:00:00.000Z', 15)]) }, { clock: true });
+    await signIn(page, id, () => !!snapshotOf(id));
+    await quiet(page);
+    await openPanel(page);
+    for (const route of ['GET /me', 'PATCH /me/profile', 'GET /groups', 'POST /groups', 'GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']) {
+      cloud.api.fault(route, { delayMs: 300_000 });
+    }
+    const sent = cloud.api.requests.length;
+    await press(page, 'sync');
+    await expect.poll(() => cloud.api.requests.length).toBe(sent + 1);
+    await page.clock.runFor(31_000);
+    await expect.poll(() => status(page).textContent()).toBe('Failed: The server did not answer in time. Try again later.');
+    expect(await page.locator('#sovra-cloud-sync-host [data-action=sync]').isDisabled()).toBe(false);
+    expect(cloud.api.requests.length).toBe(sent + 1);
     expect((await stored(page)).sessions.map((s: Any) => s.id)).toEqual(['ss1741000000008']);
   });
 
@@ -476,5 +504,68 @@ describe('faults of the own API', () => {
     await openDevice({ [KEY]: localState(sessions), sovra_ai_v1: { apiKey: 'device-key' } }).then((page) => signIn(page, id, () => !!snapshotOf(id)));
     await expect.poll(() => syncData(cloud.api).operations.get(id)?.length ?? 0).toBe(100);
     expect(JSON.stringify(syncData(cloud.api).operations.get(id))).not.toContain('device-key');
+  });
+});
+
+describe('what is no change of the data, and what never reloads a session', () => {
+  it("opening Stats, Plan and Learn is no change: another device's new upload comes in without a question", async () => {
+    const { id, a, b } = await twoDevices();
+    for (const [name, pageId] of [['Stats', 'stats'], ['Plan', 'planner'], ['Learn', 'learn']]) {
+      await b.getByRole('button', { name, exact: true }).click();
+      await b.clock.runFor(500);
+      await expect.poll(async () => (await stored(b)).page).toBe(pageId);
+    }
+    await editOnA(a, id, 'ss1741000000002');
+    await afterReload(b, () => call(b, 'autoSync'));
+    expect(await sessionIds(b)).toContain('ss1741000000002');
+    expect(await conflictShown(b)).toBe(false);
+    expect(cloud.missed).toEqual([]);
+  });
+
+  it('a study cycle past the end of its focus phase uploads nothing, and new cloud data asks no question mid-session', async () => {
+    const seed: Any = localState([session('ss1741000000001', '2026-03-01T08:00:00.000Z', 25)]);
+    seed.settings = { ...seed.settings, cycleMode: 'custom', cycleCustom: { focusMin: 1, shortBreakMin: 5, longBreakMin: 15 } };
+    const { id, a, b } = await twoDevices(seed);
+    const putsBefore = puts();
+    await b.getByRole('button', { name: 'Start Cycle' }).click();
+    await b.clock.runFor(62_000);
+    await expect.poll(async () => (await stored(b)).cycleTodayCount).toBe(1);
+    await b.clock.fastForward('05:00');
+    await quiet(b);
+    expect(puts()).toBe(putsBefore);
+
+    await editOnA(a, id, 'ss1741000000002');
+    const readsBefore = reads();
+    await call(b, 'autoSync');
+    expect(reads()).toBe(readsBefore + 1);
+    await b.clock.runFor(2000);
+    expect(await conflictShown(b)).toBe(false);
+    expect((await stored(b)).cycleActive).toBe(true);
+    expect(puts()).toBe(putsBefore + 1);
+  });
+
+  it('a profile renamed on another device comes in during a focus session without a reload, and the session is kept', async () => {
+    const { id, b } = await twoDevices();
+    let reloaded = false;
+    b.on('load', () => (reloaded = true));
+    await b.getByRole('button', { name: 'Start', exact: true }).click();
+    await b.clock.runFor(60_000);
+    cloud.api.profile({ id, email: EMAIL }).displayName = 'Renamed elsewhere';
+    // The five-minute push pulls the profile, as a hide does.
+    await b.clock.fastForward('05:00');
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return (await stored(b)).user?.name;
+    }, { timeout: 15_000 }).toBe('Renamed elsewhere');
+    await b.clock.runFor(2000);
+    expect(reloaded).toBe(false);
+    expect((await stored(b)).timerState).toBe('focusing');
+    const before = (await sessionIds(b)).length;
+    await b.getByRole('button', { name: 'Stop', exact: true }).click();
+    await b.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await b.clock.runFor(400);
+    await expect.poll(async () => (await sessionIds(b)).length).toBe(before + 1);
+    expect((await stored(b)).user.name).toBe('Renamed elsewhere');
+    expect(cloud.missed).toEqual([]);
   });
 });

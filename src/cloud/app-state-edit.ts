@@ -1,5 +1,5 @@
 // Read-modify-write of the stored app state, keeping the form it was found in (bare or {state}).
-import { flushStoredAppState } from '../core/store/stored-record';
+import { flushStoredAppState, writeStoredAppStateInPlace } from '../core/store/stored-record';
 import { storedState } from '../core/model/stored-form';
 import { APP_STATE_KEY } from './keys';
 import { readJson, writeJson, type Rec } from './storage';
@@ -11,6 +11,14 @@ export interface EditOptions {
    */
   write?: (value: Rec) => boolean;
 }
+
+/**
+ * The write of an edit the running app takes in at once, keeping its session under way: no
+ * reload follows. The record is handed over bare; a stored wrapper is kept by the write.
+ */
+export const IN_PLACE: EditOptions = {
+  write: (value) => writeStoredAppStateInPlace(storedState(value) ?? value),
+};
 
 function store(value: Rec, options: EditOptions): boolean {
   if (options.write) return options.write(value);

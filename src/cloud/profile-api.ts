@@ -1,6 +1,6 @@
 // The profile the own API keeps for the account: pulled into the app's user, pushed from it.
-import { BEFORE_RELOAD } from './account-switch';
 import { apiRequest } from './api';
+import { IN_PLACE } from './app-state-edit';
 import { requireSession } from './auth-session';
 import { readMeta, writeMeta } from './cloud-meta';
 import { appAvatarUrl, appProfileFromAuthUser, applyApiProfileToLocal, type ApiProfile, type ProfileUser } from './profile-map';
@@ -28,7 +28,8 @@ async function pull(authUser: ProfileUser | null | undefined, failure: string): 
       return false;
     }
     const profile = (await apiRequest('/me')) as ApiProfile | null;
-    const changed = applyApiProfileToLocal(profile, authUser, BEFORE_RELOAD);
+    // Taken in by the app where it runs: a rename never ends a session under way with a reload.
+    const changed = applyApiProfileToLocal(profile, authUser, IN_PLACE);
     try {
       writeMeta({ profilePulledAt: new Date().toISOString() });
     } catch {
@@ -41,12 +42,12 @@ async function pull(authUser: ProfileUser | null | undefined, failure: string): 
   }
 }
 
-/** Profile pull whose change is followed by a reload; true when it changed the app state. */
+/** Profile pull; true when it changed the app state (the app takes the change in without a reload). */
 export function refreshProfileFromApiQuiet(authUser: ProfileUser | null | undefined): Promise<boolean> {
   return pull(authUser, 'profile pull failed:');
 }
 
-/** The profile check of a sign-in; true when it changed the app state (a reload follows). */
+/** The profile check of a sign-in; true when it changed the app state. */
 export async function ensureProfile(authUser: ProfileUser | null | undefined): Promise<boolean> {
   if (!authUser?.id) return false;
   return pull(authUser, 'profile check failed:');

@@ -51,6 +51,7 @@ const zh = {
   unknown: '未知',
   failed: '失敗',
   timedOut: '伺服器沒有及時回應，請稍後再試。',
+  otherTab: 'Sovra 已在另一個分頁開啟，資料由那裡保存：請在那裡同步，或先選「改在這裡使用」。',
 };
 
 export type TextKey = keyof typeof zh;
@@ -103,6 +104,7 @@ const en: Record<TextKey, string> = {
   unknown: 'unknown',
   failed: 'Failed',
   timedOut: 'The server did not answer in time. Try again later.',
+  otherTab: 'Sovra is open in another tab, which keeps your data: sync there, or choose “Continue here” first.',
 };
 
 const tables: Record<'zh' | 'en', Record<string, string>> = { zh, en };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAutoSync } from './auto';
-import { localHashOf, makeHost, requestsOf, seedRemote, USER, type FakeHost } from './host.test-helper';
+import { localHashOf, loseUploadAnswers, makeHost, requestsOf, seedRemote, USER, type FakeHost } from './host.test-helper';
 import { StorageRefusedError } from './storage-refusal';
 import { dataHashOf } from './transfer';
 import { syncedHashes } from './decide';
@@ -56,6 +56,22 @@ describe('push every five minutes and on hide', () => {
     expect(host.writes + host.backups).toBe(0);
     expect(host.keys.appState).toEqual({ tasks: [{ id: 't1', title: 'A' }] });
     expect(host.state.conflict).not.toBeNull();
+  });
+
+  it('records the copies as synced, with no conflict, after an upload that landed but whose answer was lost', async () => {
+    const host = await synced();
+    seedRemote(host, {}, T1, host.meta.lastSyncedHash);
+    host.keys.appState = { tasks: [{ id: 'new' }] };
+    const answersBack = loseUploadAnswers(host);
+    const auto = createAutoSync(host);
+    await auto.autoSyncQuiet();
+    answersBack();
+    await auto.autoSyncQuiet();
+    expect(host.state.conflict).toBeNull();
+    expect(requestsOf(host).filter((r) => r === 'PUT /snapshots/me')).toHaveLength(1);
+    expect(host.meta).toMatchObject({ lastSyncedDataHash: await dataHashOf(host, host.currentPayload()), lastRemoteUpdatedAt: host.server.snapshot?.updatedAt });
+    await auto.autoSyncQuiet();
+    expect(requestsOf(host).at(-1)).toBe('GET /snapshots/me');
   });
 
   it('uploads when the account has no snapshot yet', async () => {
@@ -234,13 +250,16 @@ describe('a focus session on this device', () => {
 });
 
 describe('what the run leaves to do at its end', () => {
-  it('finishes the upload when the profile check renamed the user, then reloads once', async () => {
-    const host = await synced(makeHost({ ensureProfile: async () => true }));
+  it.each([
+    ['the profile check before an upload', { ensureProfile: async () => true }],
+    ['the profile pull of the run', { refreshProfileFromApiQuiet: async () => true }],
+  ])('finishes the upload without a reload when %s renamed the user', async (_label, over) => {
+    const host = await synced(makeHost(over));
     seedRemote(host, {}, T1, host.meta.lastSyncedHash);
     host.keys.appState = { tasks: [{ id: 'new' }] };
     await createAutoSync(host).autoSyncQuiet();
     expect(requestsOf(host)).toEqual(['GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']);
-    expect(host.reloads).toEqual([600]);
+    expect(host.reloads).toEqual([]);
   });
 
   it('reloads once after an apply whose profile refresh changed the user', async () => {
@@ -260,5 +279,33 @@ describe('what the run leaves to do at its end', () => {
     expect(host.keys.appState).toEqual({});
     expect(host.meta).toEqual({});
     expect(host.messages.at(-1)).toEqual({ text: "Failed: not enough storage to keep a copy of this device's data", kind: 'error' });
+  });
+});
+
+describe('where the automatic run does nothing', () => {
+  it('sends and writes nothing in a tab that does not keep the record', async () => {
+    const host = makeHost();
+    seedRemote(host, { tasks: [{ id: 'cloud' }] }, T2);
+    host.hold = 'elsewhere';
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(host.server.requests).toEqual([]);
+    expect(host.writes + host.backups + host.reloads.length + host.messages.length).toBe(0);
+    expect(host.meta).toEqual({});
+  });
+
+  it('ends at the first request that timed out, not after each following one', async () => {
+    const host = await synced();
+    host.keys.appState = { tasks: [{ id: 'new' }] };
+    const timeout = Object.assign(new Error('The server did not answer in time. Try again later.'), { name: 'ApiTimeoutError' });
+    host.server.fail['GET /me'] = timeout;
+    host.server.fail['GET /snapshots/me'] = timeout;
+    const quiet = (path: string) => async () => {
+      await host.apiRequest(path).catch(() => undefined);
+      return false;
+    };
+    Object.assign(host, { refreshProfileFromApiQuiet: quiet('/me'), pullGroupsFromApiQuiet: quiet('/groups'), pushLocalProfileQuiet: quiet('/me/profile') });
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(requestsOf(host)).toEqual(['GET /me']);
+    expect(host.warnings).toEqual(['[sovra-cloud] auto sync error: The server did not answer in time. Try again later.']);
   });
 });

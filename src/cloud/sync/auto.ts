@@ -5,7 +5,7 @@ import { autoSyncDecision, pushNeedsRead, syncedHashes } from './decide';
 import { errorMessage, type AuthUser, type CloudSnapshot, type SyncHost } from './host';
 import { sessionInProgress } from './run-time';
 import { StorageRefusedError } from './storage-refusal';
-import { PROFILE_RELOAD_MS, SyncRun, localFactsOf, pushSnapshot, quietly, remoteHashOf, writeRemote } from './transfer';
+import { PROFILE_RELOAD_MS, SyncRun, localFactsOf, pushSnapshot, remoteFactsOf, writeRemote } from './transfer';
 
 export const AUTO_RELOAD_MS = 400;
 
@@ -42,8 +42,8 @@ export function createAutoSync(host: SyncHost): AutoSync {
     if (!host.hasAuthClient()) return;
     host.cleanupDemoData('auto-upload');
     await run.ensureProfile(user);
-    await quietly(() => host.pushLocalProfileQuiet(user));
-    await quietly(() => host.syncLocalOwnedGroupsToApiQuiet(user));
+    await run.step(() => host.pushLocalProfileQuiet(user));
+    await run.step(() => host.syncLocalOwnedGroupsToApiQuiet(user));
     await pushSnapshot(host, user, 'auto-upload');
   }
 
@@ -56,7 +56,7 @@ export function createAutoSync(host: SyncHost): AutoSync {
       const owner = user ?? sessionUser;
       if (owner) {
         await run.refreshProfile(owner);
-        await quietly(() => host.pullGroupsFromApiQuiet(owner));
+        await run.step(() => host.pullGroupsFromApiQuiet(owner));
       }
       const meta = host.readMeta();
       host.writeMeta({
@@ -87,9 +87,9 @@ export function createAutoSync(host: SyncHost): AutoSync {
       return;
     }
     await run.refreshProfile(user);
-    if (pull) await quietly(() => host.pullGroupsFromApiQuiet(user));
-    await quietly(() => host.pushLocalProfileQuiet(user));
-    await quietly(() => host.syncLocalOwnedGroupsToApiQuiet(user));
+    if (pull) await run.step(() => host.pullGroupsFromApiQuiet(user));
+    await run.step(() => host.pushLocalProfileQuiet(user));
+    await run.step(() => host.syncLocalOwnedGroupsToApiQuiet(user));
 
     const payload = host.currentPayload();
     const meta = host.readMeta();
@@ -97,8 +97,9 @@ export function createAutoSync(host: SyncHost): AutoSync {
     // A push with nothing new sends and reads nothing; any other push reads the cloud first.
     if (!pull && !pushNeedsRead(local, meta)) return;
     const snapshot = await host.fetchRemote();
-    const remoteHash = snapshot ? await remoteHashOf(host, snapshot) : '';
-    const outcome = autoSyncDecision({ local, meta, remote: snapshot ? { updatedAt: snapshot.updated_at, hash: remoteHash } : null });
+    const remote = snapshot ? await remoteFactsOf(host, snapshot) : null;
+    const remoteHash = remote?.hash ?? '';
+    const outcome = autoSyncDecision({ local, meta, remote });
     if (outcome === 'upload') {
       await upload(user, run);
     } else if (outcome === 'conflict' && snapshot) {
@@ -115,7 +116,8 @@ export function createAutoSync(host: SyncHost): AutoSync {
 
   return {
     async autoSyncQuiet(options = {}) {
-      if (running || host.state.busy) return;
+      // A tab that does not keep the record writes none of it; the tab that keeps it syncs.
+      if (running || host.state.busy || !host.keepsRecord()) return;
       running = true;
       const run = new SyncRun(host);
       try {
@@ -125,15 +127,11 @@ export function createAutoSync(host: SyncHost): AutoSync {
         // The device's data stays as it was; the student learns why the cloud's did not arrive.
         if (error instanceof StorageRefusedError) host.setMessage(`${host.text('failed')}: ${error.message}`, 'error');
       } finally {
-        run.finish();
         running = false;
       }
     },
     getActiveUser,
-    uploadLocalQuiet: (user) => {
-      const run = new SyncRun(host);
-      return upload(user, run).finally(() => run.finish());
-    },
+    uploadLocalQuiet: (user) => upload(user, new SyncRun(host)),
     applyRemoteQuiet: (snapshot, user) => apply(snapshot, user, new SyncRun(host)),
     get running() {
       return running;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryStorage } from '../memory-storage.test-helper';
 import { bindCloudState, cloud, createCloudState } from '../state';
+import { HOLD_QUERY_EVENT, RecordElsewhereError } from '../../core/store/stored-record';
 import { replaceDataKeys, writeSnapshotIntoDataKeys } from './data-write';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -28,7 +29,18 @@ describe('writing cloud data into the data keys', () => {
     const events: string[] = [];
     vi.stubGlobal('window', { dispatchEvent: (e: Event) => events.push(e.type) });
     expect(replaceDataKeys([['qvk_app_state_v6', '{"tag":"cloud, much longer"}']])).toBe(false);
-    expect(events).toEqual([]);
+    expect(events.filter((type) => type !== HOLD_QUERY_EVENT)).toEqual([]);
+  });
+
+  it('writes nothing in a tab that does not keep the record, and says so rather than that storage is full', () => {
+    const s = installMemoryStorage(before);
+    vi.stubGlobal('window', {
+      dispatchEvent: (e: CustomEvent<{ hold?: string }>) => {
+        if (e.type === HOLD_QUERY_EVENT) e.detail.hold = 'elsewhere';
+      },
+    });
+    expect(() => replaceDataKeys([['qvk_app_state_v6', '{"tag":"cloud"}']])).toThrow(RecordElsewhereError);
+    expect(s.dump()).toEqual(before);
   });
 });
 

@@ -1,5 +1,5 @@
 // The write of cloud data into the three data keys, all or nothing as far as storage allows.
-import { replaceStoredKeysBeforeReload } from '../../core/store/stored-record';
+import { RecordElsewhereError, replaceStoredKeysBeforeReload } from '../../core/store/stored-record';
 import { DATA_KEYS, DATA_PARTS } from '../keys';
 import type { CloudPayload } from '../payload';
 import { mergeDeviceAiKey } from '../snapshot-store';
@@ -11,14 +11,17 @@ import { StorageRefusedError } from './storage-refusal';
 /**
  * Writes (text) or removes (null) the keys and stops the app's saves, so nothing lands between
  * this write and the reload the caller schedules. When storage refuses one of them, the keys
- * written before it get their earlier text back and the app goes on saving; false then.
+ * written before it get their earlier text back and the app goes on saving; false then. In a
+ * tab that does not keep the record nothing is written and `RecordElsewhereError` is thrown.
  */
 export function replaceDataKeys(entries: Array<[key: string, text: string | null]>): boolean {
   const before = entries.map(([key]) => [key, readText(key)] as const);
   try {
     replaceStoredKeysBeforeReload(entries);
     return true;
-  } catch {
+  } catch (error) {
+    // Another tab keeps the record: nothing was written, and storage is not to blame.
+    if (error instanceof RecordElsewhereError) throw error;
     const storage = cloudStorage();
     for (const [key, text] of before) {
       try {

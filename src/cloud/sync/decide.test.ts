@@ -25,6 +25,9 @@ describe('manual sync decision', () => {
     ['another cloud hash under the known time', facts(same, { updatedAt: T1, hash: 'h9' }), 'clean'],
     ['an empty meta with the same data on both sides', facts(same, { updatedAt: T1, hash: 'h0' }, {}), 'conflict'],
     ['an empty meta on a device without study records', facts({ dataHash: 'd0', holdsRecords: false }, { updatedAt: T2, hash: 'h2' }, {}), 'conflict'],
+    ['both changed to the same data', facts(edited, { updatedAt: T2, hash: 'h2', dataHash: 'd1' }), 'clean'],
+    ['the same data on both sides under an empty meta', facts(same, { updatedAt: T1, hash: 'h0', dataHash: 'd0' }, {}), 'clean'],
+    ['both changed, to other data', facts(edited, { updatedAt: T2, hash: 'h2', dataHash: 'd2' }), 'conflict'],
   ] as const)('%s → %s', (_label, input, expected) => {
     expect(manualSyncDecision(input)).toBe(expected);
   });
@@ -46,6 +49,10 @@ describe('automatic sync decision', () => {
     ['only the cloud changed', facts(same, { updatedAt: T2, hash: 'h2' }), 'apply'],
     ['only the device changed', facts(edited, { updatedAt: T1, hash: 'h0' }), 'upload'],
     ['neither changed', facts(same, { updatedAt: T1, hash: 'h0' }), 'clean'],
+    // An upload that landed but whose answer never came: the cloud holds what the device holds.
+    ['both changed to the same data', facts(edited, { updatedAt: T2, hash: 'h2', dataHash: 'd1' }), 'clean'],
+    ['only the cloud changed, to the data the device holds', facts(same, { updatedAt: T2, hash: 'h2', dataHash: 'd0' }), 'clean'],
+    ['both changed, to other data', facts(edited, { updatedAt: T2, hash: 'h2', dataHash: 'd2' }), 'conflict'],
   ] as const)('%s → %s', (_label, input, expected) => {
     expect(autoSyncDecision(input)).toBe(expected);
   });

@@ -15,6 +15,8 @@ export interface SyncMetaFacts {
 export interface RemoteFacts {
   updatedAt: string | null | undefined;
   hash: string;
+  /** Hash of the cloud's data made as the device's `dataHash` is; absent when not known. */
+  dataHash?: string;
 }
 
 /** The device's data as far as the decision needs it. */
@@ -76,9 +78,19 @@ export function cloudChanged(remote: RemoteFacts, meta: SyncMetaFacts): boolean 
 
 export type SyncOutcome = 'upload' | 'conflict' | 'apply' | 'clean';
 
+/**
+ * Both sides hold the same data, whatever the bookkeeping says (an upload that landed but whose
+ * answer was lost): nothing to send, apply or ask, only to record as synced.
+ */
+function sameData(facts: SyncFacts): boolean {
+  const remote = facts.remote?.dataHash;
+  return !!remote && remote === facts.local.dataHash;
+}
+
 /** The panel's smart sync: an upload, an apply, a question to the user, or nothing to do. */
 export function manualSyncDecision(facts: SyncFacts): SyncOutcome {
   if (!facts.remote) return 'upload';
+  if (sameData(facts)) return 'clean';
   const local = localChanged(facts.local, facts.meta);
   const cloud = cloudChanged(facts.remote, facts.meta);
   if (local && cloud) return 'conflict';
@@ -97,6 +109,7 @@ export type AutoOutcome = SyncOutcome | 'none';
 export function autoSyncDecision(facts: SyncFacts): AutoOutcome {
   // With nothing in the cloud to lose, a device that never synced uploads whatever it holds.
   if (!facts.remote) return localChanged(facts.local, facts.meta) ? 'upload' : 'none';
+  if (sameData(facts)) return 'clean';
   const local = localChanged(facts.local, facts.meta, { automatic: true });
   const cloud = cloudChanged(facts.remote, facts.meta);
   if (local && cloud) return 'conflict';

@@ -17,6 +17,8 @@ const TEXTS: Record<SyncTextKey, string> = {
   conflict: 'Both local and cloud changed. Choose which copy to keep.',
   failed: 'Failed',
   noRemote: 'No cloud data yet',
+  timedOut: 'The server did not answer in time. Try again later.',
+  otherTab: 'Sovra is open in another tab, which keeps your data: sync there, or choose “Continue here” first.',
 };
 
 export interface FakeRequest {
@@ -37,6 +39,9 @@ export interface FakeHost extends SyncHost {
   parked: { reason: string; payload: CloudPayload }[];
   warnings: string[];
   writes: number;
+  /** Requests that ran out of time. */
+  timeouts: number;
+  hold: 'here' | 'elsewhere';
 }
 
 export const USER: AuthUser = { id: 'user-1', email: 'a@example.com' };
@@ -58,6 +63,8 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
     parked: [],
     warnings: [],
     writes: 0,
+    timeouts: 0,
+    hold: 'here',
     state: { busy: false, conflict: null, session: { user: USER } },
     text: (key) => TEXTS[key],
     setMessage(text, kind) {
@@ -72,7 +79,10 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
       const method = options.method ?? 'GET';
       host.server.requests.push({ method, path, body: options.body });
       const failure = host.server.fail[`${method} ${path}`];
-      if (failure) throw failure;
+      if (failure) {
+        if (failure.name === 'ApiTimeoutError') host.timeouts += 1;
+        throw failure;
+      }
       if (path === '/snapshots/me' && method === 'GET') {
         if (!host.server.snapshot) throw httpError(404, 'Not found');
         return host.server.snapshot;
@@ -84,6 +94,8 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
       }
       return { ok: true };
     },
+    apiTimeouts: () => host.timeouts,
+    keepsRecord: () => host.hold === 'here',
     currentPayload: () => ({ schemaVersion: 1, ...structuredClone(host.keys) }),
     payloadForCloud: (p) => ({ schemaVersion: p.schemaVersion, appState: p.appState, aiState: stripSecrets(p.aiState), v23State: p.v23State }),
     hashPayload: async (p) => `h-${hashString(stableStringify(p))}`,
@@ -167,4 +179,17 @@ export function seedRemote(host: FakeHost, appState: unknown, updatedAt: string,
 
 export function requestsOf(host: FakeHost): string[] {
   return host.server.requests.map((r) => `${r.method} ${r.path}`);
+}
+
+/** From now on the server takes each upload but its answer is lost; returns the way back to normal answers. */
+export function loseUploadAnswers(host: FakeHost): () => void {
+  const serve = host.apiRequest;
+  host.apiRequest = async (path, options) => {
+    const answer = await serve(path, options);
+    if (options?.method === 'PUT') throw new Error('The server did not answer in time. Try again later.');
+    return answer;
+  };
+  return () => {
+    host.apiRequest = serve;
+  };
 }

@@ -25,7 +25,9 @@ export type SyncTextKey =
   | 'syncOk'
   | 'conflict'
   | 'failed'
-  | 'noRemote';
+  | 'noRemote'
+  | 'timedOut'
+  | 'otherTab';
 
 export type ApiRequest = (path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>;
 
@@ -44,6 +46,10 @@ export interface SyncHost {
   /** The auth client's current session, none on any error. */
   currentSession(): Promise<{ user?: AuthUser | null } | null>;
   apiRequest: ApiRequest;
+  /** How many requests of the page ran out of time so far. */
+  apiTimeouts(): number;
+  /** This tab keeps the record (or no app runs on the page): the sync may write the data there. */
+  keepsRecord(): boolean;
 
   currentPayload(): CloudPayload;
   payloadForCloud(payload: CloudPayload): CloudPayload;
@@ -72,12 +78,15 @@ export interface SyncHost {
   saveCurrentPayloadForActiveUser(reason: string): void;
 
   cleanupDemoData(reason: string): void;
-  /** The profile check; true when it changed the app state (the app's saves have stopped: a reload must follow). */
+  /** The profile check; true when it changed the app state, which the app takes in without a reload. */
   ensureProfile(user: AuthUser): Promise<boolean>;
   pushLocalProfileQuiet(user: AuthUser): Promise<unknown>;
   /** The profile pull; true as for `ensureProfile`. */
   refreshProfileFromApiQuiet(user: AuthUser): Promise<boolean>;
-  /** Maps the account onto the app's user; true when the stored app state changed. */
+  /**
+   * Maps the account onto the app's user; true when it had to write a new app record, which the
+   * app reads only at the reload that must follow (a change of the record it holds is taken in).
+   */
   syncInAppProfileFromAuth(user: AuthUser, options: { createMissing: boolean }): boolean;
 
   pullGroupsFromApiQuiet(user: AuthUser | null): Promise<unknown>;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { downloadRemote, keepCloud, keepLocal, smartSync, uploadLocal } from './manual';
+import { RecordElsewhereError } from '../../core/store/stored-record';
 import { StorageRefusedError } from './storage-refusal';
-import { localHashOf, makeHost, requestsOf, seedRemote, USER } from './host.test-helper';
+import { localHashOf, loseUploadAnswers, makeHost, requestsOf, seedRemote, USER } from './host.test-helper';
+import { dataHashOf } from './transfer';
 
 const T1 = '2026-03-10T09:00:00.000Z';
 const T2 = '2026-03-10T11:00:00.000Z';
@@ -73,19 +75,17 @@ describe('manual upload', () => {
     expect(host.messages.at(-1)).toEqual({ text: progress, kind: 'info' });
   });
 
-  it('finishes the upload when the profile check renamed the user, then reloads once', async () => {
+  // The app takes a renamed profile in where it runs: nothing of the upload waits for a reload.
+  it.each([
+    ['the upload goes through', null, 'Uploaded to cloud.'],
+    ['the upload then fails', new Error('HTTP 500'), 'Failed: HTTP 500'],
+  ])('reloads nothing after the profile check renamed the user (%s)', async (_label, failure, status) => {
     const host = makeHost({ ensureProfile: async () => true });
+    if (failure) host.server.fail['PUT /snapshots/me'] = failure;
     await uploadLocal(host);
-    expect(requestsOf(host)).toEqual(['PUT /snapshots/me', 'POST /sync']);
-    expect(host.messages.at(-1)).toEqual({ text: 'Uploaded to cloud.', kind: 'ok' });
-    expect(host.reloads).toEqual([600]);
-  });
-
-  it('still reloads after a renamed profile when the upload then fails (the app has stopped saving)', async () => {
-    const host = makeHost({ ensureProfile: async () => true });
-    host.server.fail['PUT /snapshots/me'] = new Error('HTTP 500');
-    await uploadLocal(host);
-    expect(host.reloads).toEqual([600]);
+    expect(requestsOf(host)[0]).toBe('PUT /snapshots/me');
+    expect(host.messages.at(-1)?.text).toBe(status);
+    expect(host.reloads).toEqual([]);
   });
 
   it('shows the sign-in failure and sends nothing when signed out', async () => {
@@ -193,11 +193,29 @@ describe('smart sync decision table', () => {
     expect(host.writes).toBe(0);
   });
 
-  it('asks on a device with an empty bookkeeping even when both hold the same data', async () => {
-    const host = makeHost();
-    seedRemote(host, host.keys.appState, T1, await localHashOf(host));
+  it.each([
+    ['under an empty bookkeeping', async () => {
+      const host = makeHost();
+      seedRemote(host, host.keys.appState, T2, 'h-other-device');
+      return host;
+    }],
+    ['after an upload that landed but whose answer was lost', async () => {
+      const host = await syncedHost();
+      host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+      const answersBack = loseUploadAnswers(host);
+      await uploadLocal(host);
+      answersBack();
+      return host;
+    }],
+  ])('finds no conflict between copies that hold the same data (%s) and records them as synced', async (_label, setup) => {
+    const host = await setup();
+    const puts = requestsOf(host).filter((r) => r === 'PUT /snapshots/me').length;
     await smartSync(host);
-    expect(host.state.conflict).not.toBeNull();
+    expect(host.state.conflict).toBeNull();
+    expect(host.messages.at(-1)).toEqual({ text: 'Sync complete.', kind: 'ok' });
+    expect(requestsOf(host).filter((r) => r === 'PUT /snapshots/me')).toHaveLength(puts);
+    expect(host.writes + host.reloads.length).toBe(0);
+    expect(host.meta).toMatchObject({ lastSyncedDataHash: await dataHashOf(host, host.currentPayload()), lastRemoteUpdatedAt: host.server.snapshot?.updatedAt });
   });
 
   it('keeps an earlier conflict when a later smart sync fails', async () => {
@@ -223,11 +241,11 @@ describe('smart sync decision table', () => {
     expect(host.state.conflict).toBeNull();
   });
 
-  it('reloads once, after the upload, when the smart sync renamed the user and then uploads', async () => {
+  it('uploads without a reload when the smart sync renamed the user', async () => {
     const host = makeHost({ ensureProfile: async () => true });
     await smartSync(host);
     expect(requestsOf(host)).toEqual(['GET /snapshots/me', 'PUT /snapshots/me', 'POST /sync']);
-    expect(host.reloads).toEqual([600]);
+    expect(host.reloads).toEqual([]);
   });
 
   it('keeps the cloud copy of a conflict without reading it again', async () => {
@@ -240,5 +258,108 @@ describe('smart sync decision table', () => {
     expect(host.keys.appState).toEqual({ tasks: [{ id: 'remote-edit' }] });
     expect(host.backups).toBe(1);
     expect(host.state.conflict).toBeNull();
+  });
+});
+
+describe('a tap while a choice is under way', () => {
+  async function inConflict() {
+    const host = await syncedHost();
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    expect(host.state.conflict).not.toBeNull();
+    return host;
+  }
+
+  it('applies the cloud copy once and keeps one backup, however often Keep cloud is tapped', async () => {
+    const host = await inConflict();
+    await Promise.all([keepCloud(host), keepCloud(host)]);
+    await keepCloud(host);
+    expect(host.writes).toBe(1);
+    expect(host.backups).toBe(1);
+    expect(host.reloads).toEqual([700]);
+    expect(host.messages.at(-1)).toEqual({ text: 'Cloud data applied. Reloading.', kind: 'ok' });
+  });
+
+  it('uploads once and keeps the cloud copy once when Keep local is tapped twice', async () => {
+    const host = await inConflict();
+    let kept = 0;
+    const keep = host.writeRemoteBackup;
+    host.writeRemoteBackup = (record) => {
+      kept += 1;
+      keep(record);
+    };
+    await Promise.all([keepLocal(host), keepLocal(host)]);
+    expect(kept).toBe(1);
+    expect(requestsOf(host).filter((r) => r === 'PUT /snapshots/me')).toHaveLength(1);
+    expect(host.messages.at(-1)).toEqual({ text: 'Uploaded to cloud.', kind: 'ok' });
+  });
+});
+
+describe('a server that answers nothing', () => {
+  const timeout = () => Object.assign(new Error('The server did not answer in time. Try again later.'), { name: 'ApiTimeoutError' });
+  /** Every request runs out of time; the profile and group steps swallow their failures, as theirs do. */
+  function hanging() {
+    const host = makeHost();
+    for (const route of ['GET /me', 'GET /groups', 'PATCH /me/profile', 'POST /groups', 'GET /snapshots/me', 'PUT /snapshots/me']) host.server.fail[route] = timeout();
+    const quiet = (method: string, path: string) => async () => {
+      await host.apiRequest(path, { method }).catch(() => undefined);
+      return false;
+    };
+    Object.assign(host, {
+      ensureProfile: quiet('GET', '/me'),
+      refreshProfileFromApiQuiet: quiet('GET', '/me'),
+      pullGroupsFromApiQuiet: quiet('GET', '/groups'),
+      pushLocalProfileQuiet: quiet('PATCH', '/me/profile'),
+      syncLocalOwnedGroupsToApiQuiet: quiet('POST', '/groups'),
+    });
+    return host;
+  }
+
+  it.each([
+    ['smart sync', smartSync],
+    ['upload', uploadLocal],
+  ] as const)('ends the %s at its first request that timed out', async (_label, action) => {
+    const host = hanging();
+    await action(host);
+    expect(requestsOf(host)).toEqual(['GET /me']);
+    expect(host.messages.at(-1)).toEqual({ text: 'Failed: The server did not answer in time. Try again later.', kind: 'error' });
+    expect(host.state.busy).toBe(false);
+  });
+
+  it('goes on past a step that failed otherwise', async () => {
+    const host = hanging();
+    host.server.fail['GET /me'] = new Error('HTTP 500');
+    await smartSync(host);
+    expect(requestsOf(host)).toEqual(['GET /me', 'GET /groups']);
+  });
+});
+
+describe('a tab that does not keep the record', () => {
+  it.each([
+    ['smart sync', smartSync],
+    ['upload', uploadLocal],
+    ['download', downloadRemote],
+    ['keep local', keepLocal],
+    ['keep cloud', keepCloud],
+  ] as const)('%s sends and writes nothing and says where the data is kept', async (_label, action) => {
+    const host = makeHost();
+    seedRemote(host, { tasks: [{ id: 'remote' }] }, T2);
+    host.state.conflict = { remote: host.snapshotToRow(host.server.snapshot)!, remoteHash: 'h-remote', localHash: 'h-local' };
+    host.hold = 'elsewhere';
+    await action(host);
+    expect(host.server.requests).toEqual([]);
+    expect(host.writes + host.backups + host.reloads.length).toBe(0);
+    expect(host.remoteBackup).toBeUndefined();
+    expect(host.messages.at(-1)).toEqual({ text: 'Sovra is open in another tab, which keeps your data: sync there, or choose “Continue here” first.', kind: 'warn' });
+    expect(host.state.busy).toBe(false);
+  });
+
+  it('says so, not that storage is full, when another tab took the record during a download', async () => {
+    const host = makeHost({ writeSnapshotPayload: () => { throw new RecordElsewhereError(); } });
+    seedRemote(host, { tasks: [{ id: 'remote' }] }, T2);
+    await downloadRemote(host);
+    expect(host.messages.at(-1)?.text).toBe('Sovra is open in another tab, which keeps your data: sync there, or choose “Continue here” first.');
+    expect(host.reloads).toEqual([]);
   });
 });

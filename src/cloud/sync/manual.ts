@@ -1,16 +1,30 @@
 // The panel's three snapshot actions: upload, download and the smart sync that asks on a conflict.
 import { manualSyncDecision, syncedHashes } from './decide';
 import { errorMessage, type CloudSnapshot, type SyncHost, type SyncTextKey } from './host';
-import { SyncRun, keepRemoteBackup, localFactsOf, pushSnapshot, quietly, remoteHashOf, writeRemote } from './transfer';
+import { RecordElsewhereError } from '../../core/store/stored-record';
+import { SyncRun, keepRemoteBackup, localFactsOf, pushSnapshot, remoteFactsOf, writeRemote } from './transfer';
 
 export const MANUAL_RELOAD_MS = 700;
 
 function fail(host: SyncHost, error: unknown): void {
-  host.setMessage(`${host.text('failed')}: ${errorMessage(error)}`, 'error');
+  if (error instanceof RecordElsewhereError) host.setMessage(host.text('otherTab'), 'warn');
+  else host.setMessage(`${host.text('failed')}: ${errorMessage(error)}`, 'error');
 }
 
-/** Marks the panel busy and shows the action in progress until its own outcome replaces it. */
+/** In a tab that does not keep the record the panel's actions write nothing and say why. */
+function refusedElsewhere(host: SyncHost): boolean {
+  if (host.keepsRecord()) return false;
+  fail(host, new RecordElsewhereError());
+  host.redraw();
+  return true;
+}
+
+/**
+ * Marks the panel busy and shows the action in progress until its own outcome replaces it. Once
+ * the action has scheduled the reload the panel stays busy: a second tap would apply again.
+ */
 async function busyDuring(host: SyncHost, progress: SyncTextKey, run: (sync: SyncRun) => Promise<void>): Promise<void> {
+  if (refusedElsewhere(host)) return;
   const sync = new SyncRun(host);
   host.state.busy = true;
   host.setMessage(host.text(progress), 'info');
@@ -19,24 +33,19 @@ async function busyDuring(host: SyncHost, progress: SyncTextKey, run: (sync: Syn
   } catch (error) {
     fail(host, error);
   } finally {
-    sync.finish();
-    host.state.busy = false;
+    if (!sync.reloadScheduled) host.state.busy = false;
     host.redraw();
   }
 }
 
-/**
- * "Upload this device": the device's data replaces the cloud snapshot. Never rejects.
- * `profileChanged`: a smart sync before it already changed the app's user (a reload is due).
- */
-export function uploadLocal(host: SyncHost, profileChanged = false): Promise<void> {
+/** "Upload this device": the device's data replaces the cloud snapshot. Never rejects. */
+export function uploadLocal(host: SyncHost): Promise<void> {
   return busyDuring(host, 'uploading', async (run) => {
-    run.profileChanged = profileChanged;
     const { user } = await host.requireSession();
     host.cleanupDemoData('manual-upload');
     await run.ensureProfile(user);
-    await quietly(() => host.pushLocalProfileQuiet(user));
-    await quietly(() => host.syncLocalOwnedGroupsToApiQuiet(user));
+    await run.step(() => host.pushLocalProfileQuiet(user));
+    await run.step(() => host.syncLocalOwnedGroupsToApiQuiet(user));
     const opsFailure = await pushSnapshot(host, user, 'manual-upload');
     host.state.conflict = null;
     if (opsFailure) host.setMessage(`${host.text('uploadOpsFailed')}: ${opsFailure}`, 'warn');
@@ -54,7 +63,7 @@ export async function applyRemote(host: SyncHost, snapshot: CloudSnapshot | null
     const user = host.state.session?.user ?? null;
     if (user) {
       await run.refreshProfile(user);
-      await quietly(() => host.pullGroupsFromApiQuiet(user));
+      await run.step(() => host.pullGroupsFromApiQuiet(user));
     }
     host.writeMeta({
       userId: user?.id ?? null,
@@ -76,19 +85,22 @@ export function downloadRemote(host: SyncHost): Promise<void> {
   return busyDuring(host, 'downloading', async (run) => applyRemote(host, await host.fetchRemote(), run));
 }
 
-/** "Keep cloud and download": applies the snapshot the conflict holds, without reading it again. */
+/**
+ * "Keep cloud and download": applies the snapshot the conflict holds, without reading it again.
+ * A tap while an action runs (or after the apply, before the reload) does nothing.
+ */
 export async function keepCloud(host: SyncHost): Promise<void> {
+  if (host.state.busy) return;
   const conflict = host.state.conflict;
-  try {
-    await applyRemote(host, conflict?.remote ?? null);
-  } catch (error) {
-    fail(host, error);
-    host.redraw();
-  }
+  await busyDuring(host, 'downloading', (run) => applyRemote(host, conflict?.remote ?? null, run));
 }
 
-/** "Keep local and upload": the cloud copy the conflict holds is kept as the remote backup, then the device's data is uploaded. */
+/**
+ * "Keep local and upload": the cloud copy the conflict holds is kept as the remote backup, then
+ * the device's data is uploaded. A tap while an action runs does nothing.
+ */
 export async function keepLocal(host: SyncHost): Promise<void> {
+  if (host.state.busy || refusedElsewhere(host)) return;
   const conflict = host.state.conflict;
   if (conflict) keepRemoteBackup(host, conflict.remote);
   await uploadLocal(host);
@@ -97,25 +109,22 @@ export async function keepLocal(host: SyncHost): Promise<void> {
 /** "Smart sync": finds out which side changed and uploads, applies, or asks. Never rejects. */
 export async function smartSync(host: SyncHost): Promise<void> {
   let upload = false;
-  let profileChanged = false;
   await busyDuring(host, 'syncing', async (run) => {
     const { user } = await host.requireSession();
     host.cleanupDemoData('manual-sync');
     await run.ensureProfile(user);
-    await quietly(() => host.pullGroupsFromApiQuiet(user));
-    await quietly(() => host.pushLocalProfileQuiet(user));
-    await quietly(() => host.syncLocalOwnedGroupsToApiQuiet(user));
+    await run.step(() => host.pullGroupsFromApiQuiet(user));
+    await run.step(() => host.pushLocalProfileQuiet(user));
+    await run.step(() => host.syncLocalOwnedGroupsToApiQuiet(user));
     const payload = host.currentPayload();
     const meta = host.readMeta();
     const local = await localFactsOf(host, payload, meta);
     const snapshot = await host.fetchRemote();
-    const remoteHash = snapshot ? await remoteHashOf(host, snapshot) : '';
-    const outcome = manualSyncDecision({ local, meta, remote: snapshot ? { updatedAt: snapshot.updated_at, hash: remoteHash } : null });
+    const remote = snapshot ? await remoteFactsOf(host, snapshot) : null;
+    const remoteHash = remote?.hash ?? '';
+    const outcome = manualSyncDecision({ local, meta, remote });
     if (outcome === 'upload') {
       upload = true;
-      // The upload that follows reloads once, at its end, for a profile changed here.
-      profileChanged = run.profileChanged;
-      run.profileChanged = false;
     } else if (outcome === 'conflict' && snapshot) {
       host.state.conflict = { remote: snapshot, remoteHash, localHash: local.hash ?? local.dataHash };
       host.setMessage(host.text('conflict'), 'warn');
@@ -129,5 +138,5 @@ export async function smartSync(host: SyncHost): Promise<void> {
     }
   });
   // The upload marks the panel busy itself, from its first step.
-  if (upload) await uploadLocal(host, profileChanged);
+  if (upload) await uploadLocal(host);
 }

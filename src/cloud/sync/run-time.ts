@@ -1,28 +1,16 @@
 // What of the device's data counts for the sync. A running or paused timer rewrites its fields
-// every second and marks the user studying in their groups; none of that is study data, so the
-// comparison leaves it out, and a session in progress is never replaced under the student.
-import { storedForm, storedState } from '../../core/model/stored-form';
+// every second and marks the user studying in their groups, the open page changes with every tap,
+// and the app's first save after a load rewrites the record in its own form; none of that is
+// study data, so the comparison leaves it out, and a session in progress is never replaced under
+// the student.
+import { createInitialState } from '../../core/model/defaults';
+import { mergeStoredState } from '../../core/model/load';
+import { PRESENCE_FIELDS, RUN_TIME_FIELDS } from '../../core/model/run-time-fields';
+import { DEFAULT_ALLOWLIST, normalizeAllowlistEntryHere } from '../../core/store/allowlist-page';
+import { isRecord as isRec, storedState } from '../../core/model/stored-form';
 import type { CloudPayload } from '../payload';
 
 type Rec = Record<string, unknown>;
-
-const isRec = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Fields of the app state that only the timer, the study cycle and managed focus change while they run. */
-export const RUN_TIME_FIELDS = [
-  'timerState',
-  'timerSeconds',
-  'cycleActive',
-  'cycleRunning',
-  'cyclePhase',
-  'cycleCount',
-  'cycleSecondsLeft',
-  'managedFocusActive',
-  'fullscreenActive',
-] as const;
-
-/** Presence fields of a group member, set when a timer starts or stops and by every group pull. */
-const PRESENCE_FIELDS = ['isStudying', 'isOnline', 'lastActiveAt'] as const;
 
 function omit(record: Rec, names: readonly string[]): Rec {
   const out: Rec = {};
@@ -35,19 +23,28 @@ function withoutPresence(groups: unknown): unknown {
   return groups.map((g) => (isRec(g) && Array.isArray(g.members) ? { ...g, members: g.members.map((m) => (isRec(m) ? omit(m, PRESENCE_FIELDS) : m)) } : g));
 }
 
+/**
+ * The record as the app holds it once it has loaded it: what its first save writes. Both sides of
+ * a comparison are loaded on this device with one clock and one capability, so a record and the
+ * app's own save of it come out the same.
+ */
+function loadedForm(state: Rec): Rec {
+  const defaults = createInitialState(DEFAULT_ALLOWLIST, 0);
+  return mergeStoredState(defaults, state, { capability: '', normalizeEntry: normalizeAllowlistEntryHere, now: 0 });
+}
+
 function stateData(state: Rec): Rec {
-  const out = omit(state, RUN_TIME_FIELDS);
+  const out = omit(loadedForm(state), RUN_TIME_FIELDS);
   if ('groups' in out) out.groups = withoutPresence(out.groups);
   // The pauses of the session under way move onto the session when it is committed.
   if (Array.isArray(out.interruptionLogs)) out.interruptionLogs = out.interruptionLogs.filter((l) => !(isRec(l) && l.sessionId === 'current'));
   return out;
 }
 
-/** The app state (bare or wrapped as {state}) without its run-time fields. */
+/** The app state as loaded (one wrapped as {state} is read as what it wraps), without its run-time fields. */
 export function appStateData(appState: unknown): unknown {
-  const form = storedForm(appState);
-  if (!form) return appState;
-  return form.wrapper ? { ...form.wrapper, state: stateData(form.state) } : stateData(form.state);
+  const state = storedState(appState);
+  return state ? stateData(state) : appState;
 }
 
 /** The part of a payload's cloud form that a sync compares: the four records, run-time fields left out. */

@@ -1,11 +1,11 @@
 // The halves every sync is made of: the facts about the device's data, uploading the device's
-// snapshot, writing the cloud's, and the profile steps whose changes call for a reload.
-import { needsWholeHash, syncedHashes, type LocalFacts, type SyncMetaFacts } from './decide';
+// snapshot, writing the cloud's, and the run that decides when it stops and reloads.
+import { needsWholeHash, syncedHashes, type LocalFacts, type RemoteFacts, type SyncMetaFacts } from './decide';
 import { errorMessage, type AuthUser, type CloudPayload, type CloudSnapshot, type SyncHost } from './host';
 import { structuredSyncBody } from './operations';
 import { holdsStudyRecords, syncedData } from './run-time';
 
-/** A profile step that changed the app state has stopped the app's saves: a reload must follow. */
+/** The reload after a pull run wrote the app's first record of the account's user. */
 export const PROFILE_RELOAD_MS = 600;
 
 /** The failure of the per-record upload; none when it went through or there was nothing to send. */
@@ -67,6 +67,12 @@ export async function remoteHashOf(host: SyncHost, snapshot: CloudSnapshot): Pro
   return snapshot.payload_hash || host.hashPayload(host.rowToPayload(snapshot));
 }
 
+/** The cloud snapshot as the decisions see it, its data hashed as the device's is. */
+export async function remoteFactsOf(host: SyncHost, snapshot: CloudSnapshot): Promise<RemoteFacts> {
+  const hash = await remoteHashOf(host, snapshot);
+  return { updatedAt: snapshot.updated_at, hash, dataHash: await dataHashOf(host, host.rowToPayload(snapshot)) };
+}
+
 /**
  * Writes a cloud snapshot into the data keys after a local backup of what they held, and raises
  * the device's clock to a larger snapshot clock (never lowers it). Without a backup that fits,
@@ -92,40 +98,45 @@ export function keepRemoteBackup(host: SyncHost, snapshot: CloudSnapshot): void 
   }
 }
 
-/** Runs a step whose failure its own module already logs; the sync goes on. */
-export async function quietly(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // Logged where it failed; a failed profile or group step never stops a sync.
-  }
-}
-
 /**
- * What one sync leaves to do at its end. A profile step that changed the app's user has stopped
- * the app's saves; the sync still finishes (the same account is signed in), then the page reloads
- * once, unless an apply has scheduled its own reload.
+ * What one sync leaves to do, and when it stops. The page reloads only where this run says so,
+ * after an apply or a new app record: a changed profile is taken in by the app where it runs. A
+ * request that ran out of time ends the run at that step, since each following one would wait
+ * as long.
  */
 export class SyncRun {
-  profileChanged = false;
   reloadScheduled = false;
+  private readonly timeoutsBefore: number;
 
-  constructor(private readonly host: SyncHost) {}
-
-  async ensureProfile(user: AuthUser): Promise<void> {
-    if (await this.host.ensureProfile(user).catch(() => false)) this.profileChanged = true;
+  constructor(private readonly host: SyncHost) {
+    this.timeoutsBefore = host.apiTimeouts();
   }
 
-  async refreshProfile(user: AuthUser): Promise<void> {
-    if (await this.host.refreshProfileFromApiQuiet(user).catch(() => false)) this.profileChanged = true;
+  /** Fails the run when one of its requests ran out of time. */
+  private stopIfTimedOut(): void {
+    if (this.host.apiTimeouts() > this.timeoutsBefore) throw new Error(this.host.text('timedOut'));
+  }
+
+  /** Runs a step whose failure its own module already logs; the sync goes on unless it timed out. */
+  async step(step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch {
+      // Logged where it failed; a failed profile or group step never stops a sync by itself.
+    }
+    this.stopIfTimedOut();
+  }
+
+  ensureProfile(user: AuthUser): Promise<void> {
+    return this.step(() => this.host.ensureProfile(user));
+  }
+
+  refreshProfile(user: AuthUser): Promise<void> {
+    return this.step(() => this.host.refreshProfileFromApiQuiet(user));
   }
 
   reload(delayMs: number): void {
     this.reloadScheduled = true;
     this.host.reload(delayMs);
-  }
-
-  finish(): void {
-    if (this.profileChanged && !this.reloadScheduled) this.reload(PROFILE_RELOAD_MS);
   }
 }

@@ -1,13 +1,14 @@
 // Binds the sync, group and presence flows to the cloud part's real pieces and registers them
 // with the part. Loaded with the on-demand half only.
-import { flushStoredAppState, readStoredAppState, writeStoredFieldsInPlace } from '../../core/store/stored-record';
+import { flushStoredAppState, mayWriteRecord, readStoredAppState, writeStoredFieldsInPlace } from '../../core/store/stored-record';
 import { BEFORE_RELOAD, activateAccount } from '../account-switch';
-import { apiRequest } from '../api';
+import { apiRequest, apiTimeouts } from '../api';
+import { IN_PLACE } from '../app-state-edit';
 import { initClient, requireSession } from '../auth-flows';
 import { backupLocal } from '../backups';
 import { deviceId, getCloudClientClock, incrementCloudClientClock, readMeta, setCloudClientClock, writeMeta } from '../cloud-meta';
 import { cleanupDemoData } from '../demo-cleanup';
-import { ACTIVE_STUDY_KEY, REMOTE_BACKUP_KEY } from '../keys';
+import { ACTIVE_STUDY_KEY, APP_STATE_KEY, REMOTE_BACKUP_KEY } from '../keys';
 import { readActiveUser, saveCurrentPayloadForActiveUser, saveUserPayload } from '../namespaces';
 import { currentAppState, currentPayload, hashPayload, payloadForCloud, rowToPayload, snapshotPutBody, snapshotToRow } from '../payload';
 import { ensureProfile, pushLocalProfileQuiet, refreshProfileFromApiQuiet } from '../profile-api';
@@ -15,7 +16,7 @@ import { appAvatarUrl, appDisplayName, syncInAppProfileForUser } from '../profil
 import { reloadSoon } from '../reload';
 import { fetchRemote } from '../snapshot-store';
 import { cloud, sessionUser, setMessage } from '../state';
-import { readRecord, warn, writeJson } from '../storage';
+import { readJson, readRecord, warn, writeJson } from '../storage';
 import { registerSyncOps } from '../sync-ops';
 import { t } from '../texts';
 import { createGroupViaApi, joinGroupByCodeViaApi, pullGroupsFromApiQuiet, syncLocalOwnedGroupsToApiQuiet, type GroupsHost } from '../groups/api';
@@ -79,6 +80,8 @@ const syncHost: SyncHost = {
     return client ? client.getSession() : null;
   },
   apiRequest,
+  apiTimeouts,
+  keepsRecord: mayWriteRecord,
   currentPayload() {
     // What the app holds now, its pending save included: a session committed a moment ago counts.
     flushStoredAppState();
@@ -113,9 +116,13 @@ const syncHost: SyncHost = {
   ensureProfile: (user) => ensureProfile(user),
   pushLocalProfileQuiet: (user) => pushLocalProfileQuiet(user),
   refreshProfileFromApiQuiet: (user) => refreshProfileFromApiQuiet(user),
-  // A change in pull mode reloads; elsewhere the plain write waits for the next reload.
-  syncInAppProfileFromAuth: (user, { createMissing }) =>
-    syncInAppProfileForUser(user, { createIfMissing: createMissing, ...(createMissing || cloud.reloading ? BEFORE_RELOAD : {}) }),
+  syncInAppProfileFromAuth(user, { createMissing }) {
+    // The app takes a change of the record it holds in place; a record it never read, it reads
+    // at the reload that must follow.
+    const creates = createMissing && readJson(APP_STATE_KEY) === null;
+    const written = syncInAppProfileForUser(user, { createIfMissing: createMissing, ...(creates || cloud.reloading ? BEFORE_RELOAD : IN_PLACE) });
+    return written && creates;
+  },
   pullGroupsFromApiQuiet: (user) => pullGroupsFromApiQuiet(groupsHost, user),
   syncLocalOwnedGroupsToApiQuiet: (user) => syncLocalOwnedGroupsToApiQuiet(groupsHost, user),
   reload: reloadSoon,

@@ -1,10 +1,10 @@
 // Taking in a record that another tab wrote, without losing what this tab holds. Pure: the three
 // states come in, the merged state goes out.
-import { RUNTIME_RESETS } from './load';
+import { SESSION_FIELDS } from './run-time-fields';
 import type { AppState } from './types';
 
 /** Fields that describe this tab's session under way: another tab's record never replaces them. */
-const OWN_FIELDS = new Set<string>([...Object.keys(RUNTIME_RESETS), 'pendingSessionForReflection']);
+const OWN_FIELDS = new Set<string>(SESSION_FIELDS);
 
 /**
  * Puts the record another tab wrote (`stored`, already loaded over the defaults) under this tab's

@@ -1,6 +1,7 @@
 // The JSON backup file: building it from the state, checking a picked file, and building the
 // state an import puts in place. Pure: the clock, the defaults and the capability come in.
-import { mergeStoredState, RUNTIME_RESETS, type MergeEnv } from './load';
+import { mergeStoredState, type MergeEnv } from './load';
+import { RUNTIME_RESETS } from './run-time-fields';
 import { isRecord, repairStoredState, type Rec } from './repair';
 import type { AppState } from './types';
 

@@ -1,6 +1,7 @@
 // The default record of all user data and run-time state.
 import { computeMilestones } from './metrics';
 import { DEFAULT_RESTRICTION_PROFILES } from './allowlist';
+import { RUNTIME_RESETS } from './run-time-fields';
 import type { AllowlistEntry, AppSettings, AppState, Subject } from './types';
 
 export const DEFAULT_SUBJECTS_ZH: readonly Subject[] = [
@@ -56,8 +57,7 @@ export function createInitialState(defaultAllowlist: readonly AllowlistEntry[], 
   return {
     user: null,
     page: 'auth',
-    timerState: 'idle',
-    timerSeconds: 0,
+    ...RUNTIME_RESETS,
     subjects: DEFAULT_SUBJECTS_ZH as Subject[],
     decks: [],
     notes: [],
@@ -68,14 +68,6 @@ export function createInitialState(defaultAllowlist: readonly AllowlistEntry[], 
     studyBlocks: [],
     milestones: computeMilestones([], [], 0, now),
     interruptionLogs: [],
-    managedFocusActive: false,
-    fullscreenActive: false,
-    cycleActive: false,
-    cycleRunning: false,
-    cyclePhase: 'focus',
-    cycleCount: 0,
-    cycleSecondsLeft: 0,
-    cycleTodayCount: 0,
     streakProtectionDate: null,
     allowlist: defaultAllowlist as AllowlistEntry[],
     restrictionProfiles: DEFAULT_RESTRICTION_PROFILES as AppState['restrictionProfiles'],

@@ -4,24 +4,9 @@ import { DEFAULT_RESTRICTION_PROFILES } from './allowlist';
 import { leftGroupIds, normalizeBackendGroups } from './groups';
 import { mergeLearnDecks, mergeLearnNotes } from './learn';
 import { isRecord, repairStoredState } from './repair';
+import { LIVE_FLAGS, RUNTIME_RESETS } from './run-time-fields';
 import { commitSession } from './timer-ops';
 import type { AllowlistEntry, AppState, StudySession } from './types';
-
-/** Run-time fields reset at every load and in every backup. */
-export const RUNTIME_RESETS = {
-  timerState: 'idle',
-  timerSeconds: 0,
-  managedFocusActive: false,
-  fullscreenActive: false,
-  cycleActive: false,
-  cycleRunning: false,
-  cyclePhase: 'focus',
-  cycleCount: 0,
-  cycleSecondsLeft: 0,
-  cycleTodayCount: 0,
-} as const;
-
-const LIVE_FLAGS = ['managedFocusActive', 'fullscreenActive', 'cycleActive', 'cycleRunning'];
 
 /**
  * True when the stored record tells of a session under way or a lock that no longer exist once

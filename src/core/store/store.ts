@@ -8,6 +8,7 @@ import { ADOPT_EVENT, FLUSH_EVENT, HOLD_CHANGE_EVENT, HOLD_QUERY_EVENT, RELOAD_P
 import type { StoreEnv } from './store-env';
 import { isRecord } from '../model/repair';
 import { adoptStoredState } from '../model/adopt';
+import { TICK_ONLY_FIELDS } from '../model/run-time-fields';
 import { APP_STATE_KEY, pageStorage } from './page-storage';
 
 export const SAVE_DELAY_MS = 300;
@@ -21,11 +22,11 @@ const TICK_MS = 1000;
 export const SAVE_RETRY_MS = 5000;
 
 /** Fields that only count seconds: reset at every load and read from storage by no one. */
-const TICK_ONLY_FIELDS = new Set(['timerSeconds', 'cycleSecondsLeft']);
+const TICK_ONLY = new Set<string>(TICK_ONLY_FIELDS);
 
 function onlyTickFieldsChanged(prev: AppState, next: AppState): boolean {
   for (const key in next) {
-    if (next[key] !== prev[key] && !TICK_ONLY_FIELDS.has(key)) return false;
+    if (next[key] !== prev[key] && !TICK_ONLY.has(key)) return false;
   }
   for (const key in prev) {
     if (!(key in next)) return false;
