@@ -4,10 +4,10 @@ import { flushStoredAppState, readStoredAppState, writeStoredFieldsInPlace } fro
 import { BEFORE_RELOAD, activateAccount } from '../account-switch';
 import { apiRequest } from '../api';
 import { initClient, requireSession } from '../auth-flows';
-import { backupLocal } from '../backups';
+import { backupLocal, keepRemoteCopy } from '../backups';
 import { deviceId, getCloudClientClock, incrementCloudClientClock, readMeta, setCloudClientClock, writeMeta } from '../cloud-meta';
 import { cleanupDemoData } from '../demo-cleanup';
-import { ACTIVE_STUDY_KEY, REMOTE_BACKUP_KEY } from '../keys';
+import { ACTIVE_STUDY_KEY } from '../keys';
 import { readActiveUser, saveCurrentPayloadForActiveUser, saveUserPayload } from '../namespaces';
 import { currentAppState, currentPayload, hashPayload, payloadForCloud, rowToPayload, snapshotPutBody, snapshotToRow } from '../payload';
 import { ensureProfile, pushLocalProfileQuiet, refreshProfileFromApiQuiet } from '../profile-api';
@@ -102,7 +102,9 @@ const syncHost: SyncHost = {
     if (!key) throw new StorageRefusedError(t('noRoomForBackup'));
     return key;
   },
-  writeRemoteBackup: (record) => writeJson(REMOTE_BACKUP_KEY, record),
+  writeRemoteBackup(record) {
+    if (!keepRemoteCopy(record)) throw new StorageRefusedError(t('noRoomForCloudCopy'));
+  },
   activateLocalUser: (user, reason, options) => activateAccount(user, { reason, reloadOnSwitch: options.reload }).reloading,
   saveUserPayload(user, payload, reason) {
     if (user) saveUserPayload(user, payload, reason);

@@ -3,6 +3,7 @@ import { isRecord } from '../model/repair';
 import { migrateLegacy } from '../model/load';
 import { APP_STATE_KEY, pageStorage } from './page-storage';
 import { takeEarlyRecord } from './early-record';
+import type { writeBeforeSpareCopies } from './spare-copies';
 
 export { APP_STATE_KEY, pageStorage };
 
@@ -31,14 +32,33 @@ export function parseStoredState(key: string): unknown {
   }
 }
 
-/** Writes the whole record; false when storage refused it (full or blocked). */
+let makeRoom: typeof writeBeforeSpareCopies | undefined;
+
+/**
+ * Fetches the giving way of the cloud part's copies; asked once the page has loaded, so a full
+ * storage finds it in place, and again by a refused save. Kept off the start: rarely needed.
+ */
+export function loadSpareCopies(): Promise<void> {
+  return import('./spare-copies').then(
+    (m) => void (makeRoom = m.writeBeforeSpareCopies),
+    () => undefined,
+  );
+}
+
+/**
+ * Writes the whole record; false when storage refused it (full or blocked). The record comes
+ * before the cloud part's copies: they give way when it does not fit.
+ */
 export function saveAppState(state: unknown): boolean {
   const storage = pageStorage();
   if (!storage) return false;
   try {
-    storage.setItem(APP_STATE_KEY, JSON.stringify(state));
+    const text = JSON.stringify(state);
+    if (makeRoom) return makeRoom(storage, APP_STATE_KEY, text);
+    storage.setItem(APP_STATE_KEY, text);
     return true;
   } catch {
+    void loadSpareCopies();
     return false;
   }
 }
