@@ -39,7 +39,7 @@ export function pruneLocalBackups(kind: BackupKind, keep: number, except = ''): 
 /** Older copies give way to the text, oldest first; a refusal leaves every one of them. */
 function writeMakingRoom(key: string, text: string, older: string[]): boolean {
   const storage = cloudStorage();
-  return !!storage && writeInPlaceOf(storage, key, text, () => older);
+  return !!storage && writeInPlaceOf(storage, key, text, older);
 }
 
 /**

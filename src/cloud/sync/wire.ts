@@ -8,7 +8,7 @@ import { backupLocal, keepRemoteCopy } from '../backups';
 import { deviceId, getCloudClientClock, incrementCloudClientClock, readMeta, setCloudClientClock, writeMeta } from '../cloud-meta';
 import { cleanupDemoData } from '../demo-cleanup';
 import { ACTIVE_STUDY_KEY } from '../keys';
-import { readActiveUser, saveCurrentPayloadForActiveUser, saveUserPayload } from '../namespaces';
+import { parkBesideRecord, readActiveUser } from '../namespaces';
 import { currentAppState, currentPayload, hashPayload, payloadForCloud, rowToPayload, snapshotPutBody, snapshotToRow } from '../payload';
 import { ensureProfile, pushLocalProfileQuiet, refreshProfileFromApiQuiet } from '../profile-api';
 import { appAvatarUrl, appDisplayName, syncInAppProfileForUser } from '../profile-map';
@@ -28,6 +28,9 @@ import { downloadRemote, keepCloud, keepLocal, smartSync, uploadLocal } from './
 import { StorageRefusedError } from './storage-refusal';
 import { setupAutoTriggers } from './triggers';
 
+/** The flows park the signed-in account's data beside its record: a copy that may be skipped. */
+const parkActive = (reason: string) => void parkBesideRecord(null, null, reason);
+
 function writeStoredGroups(groups: unknown[]): boolean {
   return writeStoredFieldsInPlace({ groups });
 }
@@ -44,7 +47,7 @@ const groupsHost: GroupsHost = {
   },
   selfName: () => appDisplayName(sessionUser()),
   selfAvatar: (state) => appAvatarUrl(state ?? undefined) ?? '',
-  saveCurrentPayloadForActiveUser,
+  saveCurrentPayloadForActiveUser: parkActive,
   now: () => Date.now(),
   warn,
 };
@@ -57,7 +60,7 @@ const presenceHost: PresenceHost = {
   readActiveStudy: () => readRecord(ACTIVE_STUDY_KEY),
   writeActiveStudy: (record) => writeJson(ACTIVE_STUDY_KEY, record),
   metaUserId: () => String(readMeta().userId ?? ''),
-  saveCurrentPayloadForActiveUser,
+  saveCurrentPayloadForActiveUser: parkActive,
   now: () => Date.now(),
   random: Math.random,
   warn,
@@ -106,11 +109,8 @@ const syncHost: SyncHost = {
     if (!keepRemoteCopy(record)) throw new StorageRefusedError(t('noRoomForCloudCopy'));
   },
   activateLocalUser: (user, reason, options) => activateAccount(user, { reason, reloadOnSwitch: options.reload }).reloading,
-  saveUserPayload(user, payload, reason) {
-    if (user) saveUserPayload(user, payload, reason);
-    else saveCurrentPayloadForActiveUser(reason);
-  },
-  saveCurrentPayloadForActiveUser,
+  saveUserPayload: (user, payload, reason) => void parkBesideRecord(user, user ? payload : null, reason),
+  saveCurrentPayloadForActiveUser: parkActive,
   cleanupDemoData: (reason) => void cleanupDemoData(reason, cloud.reloading ? BEFORE_RELOAD : {}),
   ensureProfile: (user) => ensureProfile(user),
   pushLocalProfileQuiet: (user) => pushLocalProfileQuiet(user),
@@ -139,7 +139,7 @@ function installAutoTriggers(): void {
     {
       push(reason) {
         // Parked at once: a page being left may not live to see the push finish.
-        if (reason !== 'interval') saveCurrentPayloadForActiveUser(reason);
+        if (reason !== 'interval') parkActive(reason);
         void auto.autoSyncQuiet();
       },
       heartbeat() {

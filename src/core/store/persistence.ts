@@ -35,8 +35,8 @@ export function parseStoredState(key: string): unknown {
 let makeRoom: typeof writeBeforeSpareCopies | undefined;
 
 /**
- * Fetches the giving way of the cloud part's copies; asked once the page has loaded, so a full
- * storage finds it in place, and again by a refused save. Kept off the start: rarely needed.
+ * Fetches the giving way of the cloud part's copies: asked when the page is idle after its first
+ * render, and again by a refused save. Kept off the start: it is rarely needed.
  */
 export function loadSpareCopies(): Promise<void> {
   return import('./spare-copies').then(

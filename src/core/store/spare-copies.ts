@@ -45,32 +45,23 @@ export function spareCopyKeys(storage: Storage): string[] {
   return [...ownParked, ...backups.map(([, key]) => key)];
 }
 
-function isQuotaError(error: unknown): boolean {
-  const e = error as { name?: unknown; code?: unknown } | null;
-  return e?.name === 'QuotaExceededError' || e?.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e?.code === 22 || e?.code === 1014;
-}
-
 /**
- * Writes the text under the key. When storage is full, the keys `older` names (asked only then)
- * give way one at a time, in their order, until it fits; when it still does not, every one of
- * them is put back (the room they held is free again), so a refusal leaves them all. False then,
- * and when storage refused the write for another reason.
+ * Writes the text under the key. When storage refuses it, the `older` keys give way one at a
+ * time, in their order, until it fits; when it still does not (storage is blocked, or the text is
+ * too large even without them), every one of them is put back (the room they held is free
+ * again), so a refusal leaves them all. False then.
  */
-export function writeInPlaceOf(storage: Storage, key: string, text: string, older: () => string[]): boolean {
+export function writeInPlaceOf(storage: Storage, key: string, text: string, older: string[]): boolean {
   const removed: Array<[string, string]> = [];
-  let left: string[] | null = null;
-  for (;;) {
+  for (let i = 0; ; i += 1) {
     try {
       storage.setItem(key, text);
       return true;
-    } catch (error) {
-      if (!isQuotaError(error)) break;
-      left ??= older().filter((k) => k !== key);
-      const next = left.shift();
-      if (next === undefined) break;
-      const held = storage.getItem(next);
-      if (held !== null) removed.push([next, held]);
-      storage.removeItem(next);
+    } catch {
+      if (i >= older.length) break;
+      const held = storage.getItem(older[i]);
+      if (held !== null) removed.push([older[i], held]);
+      storage.removeItem(older[i]);
     }
   }
   for (const [k, held] of removed.reverse()) {
@@ -85,5 +76,10 @@ export function writeInPlaceOf(storage: Storage, key: string, text: string, olde
 
 /** The app's save: the cloud part's copies give way to the record, in the order above. */
 export function writeBeforeSpareCopies(storage: Storage, key: string, text: string): boolean {
-  return writeInPlaceOf(storage, key, text, () => spareCopyKeys(storage));
+  try {
+    storage.setItem(key, text);
+    return true;
+  } catch {
+    return writeInPlaceOf(storage, key, text, spareCopyKeys(storage));
+  }
 }

@@ -1,7 +1,7 @@
 // What the store needs of the page, as one interface: the real page and tests both provide it.
 import { sovraIsNativeApp } from '../../mobile/bridge-access';
 import { syncAccentCssVars } from '../page/accent';
-import { loadSpareCopies, saveAppState } from './persistence';
+import { saveAppState } from './persistence';
 import { initAppState } from './init-state';
 import type { RecordOwnership } from './record-owner';
 import type { AppState } from '../model/types';
@@ -31,10 +31,7 @@ export interface StoreEnv {
   /** Where the page's lifecycle and cross-part events arrive; null outside a page. */
   events: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
   visibilityHidden(): boolean;
-  /**
-   * Asks the browser once not to evict the stored data under storage pressure, and readies the
-   * save for a full storage (the cloud part's copies give way to the record).
-   */
+  /** Asks the browser once not to evict the stored data under storage pressure. */
   persistStorage(): void;
   onAccent(accent: string): void;
   /** Reloads the page, so the store reads the stored record again. */
@@ -78,9 +75,6 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
     persistStorage() {
       if (persistAsked) return;
       persistAsked = true;
-      // Fetched once the page has loaded: off the start, in place long before storage fills.
-      if (doc?.readyState === 'complete') void loadSpareCopies();
-      else if (typeof window !== 'undefined') window.addEventListener('load', () => void loadSpareCopies(), { once: true });
       try {
         const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
         if (storage && typeof storage.persist === 'function') ignore(storage.persist());
