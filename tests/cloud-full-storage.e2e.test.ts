@@ -1,5 +1,6 @@
-// The conflict choices in Chromium when storage has no room for the copy each must keep: both are
-// refused alike, nothing is uploaded or applied, and the older backups are all still there.
+// The cloud part in Chromium when storage has no room for the copies it keeps: the conflict
+// choices are refused alike with every older backup still there, and a page left without room
+// to park the account's data still uploads.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
@@ -78,4 +79,38 @@ it('with no room for either copy, Keep cloud applies nothing, Keep local uploads
   expect((dump[KEY] as Any).notes[0].title).toBe('device');
   expect(await backups(page)).toEqual(before);
   expect(cloud.missed).toEqual([]);
+}, 60_000);
+
+it('a page left with no room to park the account still uploads its last change', async () => {
+  const id = cloud.auth.addUser(EMAIL, PASSWORD);
+  const { page } = await cloud.newPage();
+  await page.goto(`${cloud.url}no-app-here`);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), [KEY, record('device')] as const);
+  await page.goto(cloud.url);
+  await page.locator('#root > *').first().waitFor();
+  const loaded = nextLoad(page);
+  await page.evaluate(([e, p]) => (window.__SovraCloudSync!.signInWithPassword as (a: string, b: string) => Promise<unknown>)(e, p), [EMAIL, PASSWORD]);
+  await loaded;
+  // The reloaded page's cloud part is up once its start pull has read the snapshot.
+  const reloadedAt = cloud.api.requests.length;
+  await expect.poll(() => cloud.api.requests.slice(reloadedAt).some((r) => r.method === 'GET' && r.path === '/snapshots/me'), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(1500);
+  expect(syncData(cloud.api).snapshots.get(id)).toBeTruthy();
+
+  // The parked copy gave way to the record earlier; now there is room for the record's edits only.
+  await page.evaluate((key) => localStorage.removeItem(key), `sovra_cloud_user_payload_v1:${id}`);
+  await leaveFree(page, 20_000);
+  // A session the student just finished, as a page part of this tab writes it in place.
+  await page.evaluate((key) => {
+    const s = JSON.parse(localStorage.getItem(key)!);
+    s.sessions = [{ id: 'ss-last', startedAt: '2026-03-02T08:00:00.000Z', duration: 1500 }, ...s.sessions];
+    localStorage.setItem(key, JSON.stringify(s));
+    window.dispatchEvent(new CustomEvent('sovra:state-stored-write'));
+  }, KEY);
+  await page.waitForTimeout(600);
+  const sent = puts();
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  await expect.poll(() => puts(), { timeout: 10_000 }).toBe(sent + 1);
+  expect(((syncData(cloud.api).snapshots.get(id)?.appState as Any).sessions as Any[]).map((x) => x.id)).toContain('ss-last');
+  expect(await page.getByRole('alert').count()).toBe(0);
 }, 60_000);
