@@ -44,12 +44,22 @@ describe('the cloud copies that give way to the record', () => {
     );
   });
 
-  it('a save that does not fit even without them leaves every copy where it was', () => {
+  it('a save that does not fit even without them leaves every copy where it was, and its retries leave them alone', () => {
     const s = device();
+    s.setItem('unrelated', big(1_600_000));
     const before = s.dump();
     s.quota = JSON.stringify(before).length + 10_000;
-    expect(saveAppState({ notes: [{ id: 'n', content: big(2_000_000) }] })).toBe(false);
+    const grown = { notes: [{ id: 'n', content: big(2_000_000) }] };
+    expect(saveAppState(grown)).toBe(false);
     expect(s.dump()).toEqual(before);
+    const removeItem = vi.spyOn(s, 'removeItem');
+    expect(saveAppState(grown)).toBe(false);
+    expect(removeItem).not.toHaveBeenCalled();
+    // Once something else frees room (not enough on its own), the copies give way again.
+    s.removeItem('unrelated');
+    removeItem.mockClear();
+    expect(saveAppState(grown)).toBe(true);
+    expect(removeItem).toHaveBeenCalledWith(OWN_PARKED);
   });
 
   it('a refusal that is not for room removes nothing', () => {

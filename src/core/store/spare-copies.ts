@@ -74,12 +74,34 @@ export function writeInPlaceOf(storage: Storage, key: string, text: string, olde
   return false;
 }
 
+/** Characters the keys other than `except` hold, with their names (as storage counts its quota). */
+function usedBesides(storage: Storage, except: string): number {
+  let used = 0;
+  for (let i = 0; i < storage.length; i += 1) {
+    const key = storage.key(i);
+    if (key !== null && key !== except) used += key.length + (storage.getItem(key)?.length ?? 0);
+  }
+  return used;
+}
+
+/**
+ * A save that did not fit even without the copies, and what the other keys held then. While
+ * saves retry, the copies are not moved again for nothing: only for a smaller record, or once
+ * something else has freed room.
+ */
+let refused: { length: number; used: number } | null = null;
+
 /** The app's save: the cloud part's copies give way to the record, in the order above. */
 export function writeBeforeSpareCopies(storage: Storage, key: string, text: string): boolean {
   try {
     storage.setItem(key, text);
+    refused = null;
     return true;
   } catch {
-    return writeInPlaceOf(storage, key, text, spareCopyKeys(storage));
+    const used = usedBesides(storage, key);
+    if (refused && text.length >= refused.length && used >= refused.used) return false;
+    const written = writeInPlaceOf(storage, key, text, spareCopyKeys(storage));
+    refused = written ? null : { length: text.length, used };
+    return written;
   }
 }
