@@ -35,8 +35,8 @@ export function parseStoredState(key: string): unknown {
 let makeRoom: typeof writeBeforeSpareCopies | undefined;
 
 /**
- * Fetches the giving way of the cloud part's copies: asked when the page is idle after its first
- * render, and again by a refused save. Kept off the start: it is rarely needed.
+ * Fetches the giving way of the cloud part's copies, when the page is idle after its first
+ * render: kept off the start, it is rarely needed.
  */
 export function loadSpareCopies(): Promise<void> {
   return import('./spare-copies').then(
@@ -58,7 +58,6 @@ export function saveAppState(state: unknown): boolean {
     storage.setItem(APP_STATE_KEY, text);
     return true;
   } catch {
-    void loadSpareCopies();
     return false;
   }
 }

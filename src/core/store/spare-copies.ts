@@ -52,24 +52,22 @@ export function spareCopyKeys(storage: Storage): string[] {
  * again), so a refusal leaves them all. False then.
  */
 export function writeInPlaceOf(storage: Storage, key: string, text: string, older: string[]): boolean {
-  const removed: Array<[string, string]> = [];
-  for (let i = 0; ; i += 1) {
+  const removed: Array<[string, string | null]> = [];
+  for (;;) {
     try {
       storage.setItem(key, text);
       return true;
     } catch {
-      if (i >= older.length) break;
-      const held = storage.getItem(older[i]);
-      if (held !== null) removed.push([older[i], held]);
-      storage.removeItem(older[i]);
+      const next = older[removed.length];
+      if (next === undefined) break;
+      removed.push([next, storage.getItem(next)]);
+      storage.removeItem(next);
     }
   }
-  for (const [k, held] of removed.reverse()) {
-    try {
-      storage.setItem(k, held);
-    } catch {
-      // Only another tab's write in between can take this room; nothing else to do.
-    }
+  try {
+    for (const [k, held] of removed) if (held !== null) storage.setItem(k, held);
+  } catch {
+    // Only another tab's write in between can take this room; nothing else to do.
   }
   return false;
 }
