@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { keepsRecord, nextLoad, openPanel, storageDump, withCloudE2E, type CloudE2E } from './cloud-harness';
+import { leaveFree as fillLeaving } from './harness';
 import { seedSnapshot, setSyncSwitches, syncData, syncRoutes } from './api-sync-routes';
 
 let cloud: CloudE2E;
@@ -445,23 +446,7 @@ describe('faults of the own API', () => {
     const noteTitle = (record: Any | undefined) => (record?.notes?.[0]?.title ?? null) as string | null;
     const page = await openDevice({ [KEY]: big('device') });
     await signIn(page, id, () => !!snapshotOf(id));
-    /** Fills the storage with an unrelated key until only about `free` characters are left. */
-    const leaveFree = (free: number) =>
-      page.evaluate((leave) => {
-        localStorage.removeItem('unrelated-filler');
-        let lo = 0;
-        let hi = 40_000_000;
-        while (hi - lo > 1000) {
-          const mid = Math.floor((lo + hi) / 2);
-          try {
-            localStorage.setItem('unrelated-filler', 'f'.repeat(mid));
-            lo = mid;
-          } catch {
-            hi = mid;
-          }
-        }
-        localStorage.setItem('unrelated-filler', 'f'.repeat(Math.max(0, lo - leave)));
-      }, free);
+    const leaveFree = (free: number) => fillLeaving(page, free);
 
     const download = async (i: number) => {
       const before = noteTitle(await stored(page));

@@ -99,6 +99,25 @@ export function fillStorage(page: Page): Promise<void> {
   });
 }
 
+/** Fills the origin's storage under the key "unrelated-filler" until only about `free` characters are left. */
+export function leaveFree(page: Page, free: number): Promise<void> {
+  return page.evaluate((leave) => {
+    localStorage.removeItem('unrelated-filler');
+    let lo = 0;
+    let hi = 40_000_000;
+    while (hi - lo > 1000) {
+      const mid = Math.floor((lo + hi) / 2);
+      try {
+        localStorage.setItem('unrelated-filler', 'f'.repeat(mid));
+        lo = mid;
+      } catch {
+        hi = mid;
+      }
+    }
+    localStorage.setItem('unrelated-filler', 'f'.repeat(Math.max(0, lo - leave)));
+  }, free);
+}
+
 /** Frees what `fillStorage` took. */
 export const freeStorage = (page: Page): Promise<void> => page.evaluate(() => localStorage.removeItem('filler'));
 

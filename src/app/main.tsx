@@ -10,6 +10,7 @@ import { registerServiceWorker } from '../core/page/service-worker';
 import { sovraMobileBridge } from '../mobile/bridge-access';
 import { whenIdle } from '../core/shell/when-idle';
 import { preloadStartScreens } from './start-screens';
+import { loadSpareCopies } from '../core/store/persistence';
 import '../index.css';
 
 void qvkToolsV16;
@@ -31,7 +32,11 @@ void startChunksReady
     const root = document.getElementById('root');
     if (root) createRoot(root).render(<AppShell />);
     markReady();
-    whenIdle(preloadStartScreens);
+    whenIdle(() => {
+      preloadStartScreens();
+      // In place long before storage fills, so a full storage never costs the app a save.
+      void loadSpareCopies();
+    });
   });
 
 registerServiceWorker(window);

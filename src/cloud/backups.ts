@@ -1,8 +1,9 @@
 // Local backups of the data found on the device before the cloud part replaced it. Only the
 // newest few of each kind are kept, so backups never fill the storage the app's own saves need.
-import { LOCAL_BACKUP_PREFIX } from './keys';
 import { currentPayload, type CloudPayload } from './payload';
-import { readRecord, removeKey, storedKeys, warn, writeText } from './storage';
+import { writeInPlaceOf } from '../core/store/spare-copies';
+import { LOCAL_BACKUP_PREFIX, REMOTE_BACKUP_KEY } from './keys';
+import { cloudStorage, readRecord, removeKey, storedKeys, warn } from './storage';
 
 /** Before an apply of cloud data, or before an account activation set the device's data aside. */
 export type BackupKind = 'apply' | 'account';
@@ -35,36 +36,42 @@ export function pruneLocalBackups(kind: BackupKind, keep: number, except = ''): 
   for (const key of keys.slice(0, Math.max(0, keys.length - keep))) removeKey(key);
 }
 
-function tryWrite(key: string, text: string): boolean {
-  try {
-    writeText(key, text);
-    return true;
-  } catch {
-    return false;
-  }
+/** Older copies give way to the text, oldest first; a refusal leaves every one of them. */
+function writeMakingRoom(key: string, text: string, older: string[]): boolean {
+  const storage = cloudStorage();
+  return !!storage && writeInPlaceOf(storage, key, text, older);
 }
 
 /**
  * Writes a backup of the current data and returns its key. When it does not fit, older backups
  * give way, oldest first (those of the same kind before the others), until it does; null when
- * even without them there is no room (nothing has been written then).
+ * even without them there is no room (nothing is written then, and every older backup stays).
  */
 export function backupLocal(kind: BackupKind = 'apply', now: Date = new Date()): string | null {
   const createdAt = now.toISOString();
   const key = localBackupKey(createdAt);
   const record: LocalBackupRecord = { createdAt, kind, payload: currentPayload() };
-  const text = JSON.stringify(record);
   const older = [...backupKeys(kind, key), ...backupKeys(kind === 'apply' ? 'account' : 'apply', key)];
-  let written = tryWrite(key, text);
-  while (!written && older.length > 0) {
-    removeKey(older.shift()!);
-    written = tryWrite(key, text);
-  }
-  if (!written) {
-    removeKey(key);
+  if (!writeMakingRoom(key, JSON.stringify(record), older)) {
     warn('local backup skipped, storage is full');
     return null;
   }
   pruneLocalBackups(kind, BACKUPS_KEPT - 1, key);
   return key;
+}
+
+export interface RemoteBackupRecord {
+  savedAt: string;
+  remoteUpdatedAt: string | null;
+  payload: CloudPayload;
+}
+
+/**
+ * Keeps the cloud's data that the device's is about to replace, in place of the previous one.
+ * When it does not fit, older local backups give way as for a local backup; false when even
+ * without them there is no room (nothing changed then).
+ */
+export function keepRemoteCopy(record: RemoteBackupRecord): boolean {
+  const older = [...backupKeys('apply'), ...backupKeys('account')];
+  return writeMakingRoom(REMOTE_BACKUP_KEY, JSON.stringify(record), older);
 }

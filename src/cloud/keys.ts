@@ -1,4 +1,6 @@
 // Storage keys of the cloud part. The three data keys are read and written together as one unit.
+import { ACTIVE_USER_KEY, REMOTE_BACKUP_KEY } from '../core/store/spare-copies';
+
 export const APP_STATE_KEY = 'qvk_app_state_v6';
 export const AI_STATE_KEY = 'sovra_ai_v1';
 export const V23_STATE_KEY = 'qvk_v23_upgrade_v1';
@@ -13,11 +15,9 @@ export const API_BASE_KEY = 'sovra_api_base_url_v1';
 export const DEVICE_ID_KEY = 'sovra_cloud_device_id_v1';
 export const CLIENT_CLOCK_KEY = 'sovra_cloud_client_clock_v1';
 export const AUTH_KEY = 'sovra_cloud_auth_v1';
-export const ACTIVE_USER_KEY = 'sovra_cloud_active_user_v1';
 export const ACTIVE_STUDY_KEY = 'sovra_cloud_active_study_v1';
-export const USER_PAYLOAD_PREFIX = 'sovra_cloud_user_payload_v1:';
-export const REMOTE_BACKUP_KEY = 'sovra_cloud_remote_backup_v1';
-export const LOCAL_BACKUP_PREFIX = 'sovra_cloud_local_backup_';
+// The copies that give way to the app's record when storage is full are named beside that rule.
+export { ACTIVE_USER_KEY, LOCAL_BACKUP_PREFIX, REMOTE_BACKUP_KEY, USER_PAYLOAD_PREFIX } from '../core/store/spare-copies';
 export const AUTO_KEY = 'sovra_cloud_auto_v1';
 /** A Google sign-in started on this device and not yet finished (with its expiry). */
 export const OAUTH_PENDING_KEY = 'sovra_cloud_oauth_pending_v1';

@@ -3,6 +3,7 @@ import { installMemoryStorage, type MemoryStorage } from './memory-storage.test-
 import {
   activateLocalUser,
   clearSignedOutUserData,
+  parkBesideRecord,
   payloadBelongsToDifferentEmail,
   readActiveUser,
   readStoredAuthUser,
@@ -221,5 +222,28 @@ describe('local backups', () => {
     expect(s.getItem(APP)).toContain('xxxx');
     expect(warn.mock.calls[0][0]).toBe('[sovra-cloud]');
     warn.mockRestore();
+  });
+});
+
+describe('the active account parked beside its record', () => {
+  it('is written while there is room, and skipped without a throw when storage is full', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = installMemoryStorage({ [APP]: app(A.email, 'live'), sovra_cloud_active_user_v1: active(A) });
+    expect(parkBesideRecord(null, null, 'hidden')).toBe(true);
+    expect(parkedOf(s, A.id)?.appState).toEqual(app(A.email, 'live'));
+    s.setItem(APP, JSON.stringify(app(A.email, 'grown'.repeat(50))));
+    s.removeItem(`sovra_cloud_user_payload_v1:${A.id}`);
+    s.quota = JSON.stringify(s.dump()).length;
+    const before = s.dump();
+    expect(parkBesideRecord(null, null, 'hidden')).toBe(false);
+    expect(parkBesideRecord(A, null, 'manual-upload')).toBe(false);
+    expect(s.dump()).toEqual(before);
+  });
+
+  it('a sign-out still stops when the data cannot be parked: the data keys are not cleared', () => {
+    const s = installMemoryStorage({ [APP]: app(A.email, 'live'), sovra_cloud_active_user_v1: active(A) });
+    s.quota = JSON.stringify(s.dump()).length;
+    expect(() => clearSignedOutUserData('sign-out')).toThrow();
+    expect(s.dump()[APP]).toEqual(app(A.email, 'live'));
   });
 });

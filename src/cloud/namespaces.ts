@@ -5,7 +5,7 @@ import { DEMO_EMAIL } from '../core/page/demo-email';
 import { backupLocal } from './backups';
 import { ACTIVE_USER_KEY, AUTH_KEY, DATA_KEYS, DATA_PARTS, META_KEY, USER_PAYLOAD_PREFIX, USER_SCOPED_KEYS } from './keys';
 import { currentPayload, payloadHasData, type CloudPayload } from './payload';
-import { isRec, readRecord, removeKey, writeJson, type Rec } from './storage';
+import { errorMessage, isRec, readRecord, removeKey, warn, writeJson, type Rec } from './storage';
 
 export interface AccountRef {
   id?: string;
@@ -55,6 +55,20 @@ export function saveUserPayload(user: AccountRef | null | undefined, payload: Cl
 export function saveCurrentPayloadForActiveUser(reason = 'unknown'): boolean {
   const active = readActiveUser();
   return active.userId ? saveUserPayload(active, currentPayload(), reason) : false;
+}
+
+/**
+ * Parks the data of an account that stays active (the active one without `user`), while the data
+ * keys hold it too. That copy gives way to the app's record when storage is full, so a refusal
+ * only skips it: false then, and what the caller goes on to do still happens.
+ */
+export function parkBesideRecord(user: AccountRef | null, payload: CloudPayload | null, reason: string): boolean {
+  try {
+    return user ? saveUserPayload(user, payload ?? currentPayload(), reason) : saveCurrentPayloadForActiveUser(reason);
+  } catch (error) {
+    warn('parked copy skipped:', errorMessage(error));
+    return false;
+  }
 }
 
 export function clearPrimaryPayload(): void {

@@ -70,6 +70,7 @@ export interface SyncHost {
   incrementCloudClientClock(): number;
   /** Writes a local backup of the device's data; rejects when no copy fits (nothing may be applied then). */
   backupLocal(): string;
+  /** Keeps the cloud's data the device's is about to replace; throws when no copy fits (nothing may be uploaded then). */
   writeRemoteBackup(record: { savedAt: string; remoteUpdatedAt: string | null; payload: CloudPayload }): void;
 
   /** Makes the user the active local account; true when that switched accounts (a reload follows when asked). */

@@ -241,6 +241,29 @@ describe('smart sync decision table', () => {
     expect(host.state.conflict).toBeNull();
   });
 
+  it.each([
+    ['Keep cloud', "this device's data", keepCloud],
+    ['Keep local', "the cloud's data", keepLocal],
+  ] as const)('%s is refused, nothing sent or written, when no copy of %s fits', async (_choice, whose, choose) => {
+    const refuse = () => {
+      throw new StorageRefusedError(`not enough storage to keep a copy of ${whose}`);
+    };
+    const host = await syncedHost();
+    Object.assign(host, { backupLocal: refuse, writeRemoteBackup: refuse });
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    const conflict = host.state.conflict;
+    const sent = requestsOf(host).length;
+    await choose(host);
+    expect(requestsOf(host).slice(sent)).toEqual([]);
+    expect(host.keys.appState).toEqual({ tasks: [{ id: 'local-edit' }] });
+    expect((host.server.snapshot as { appState: unknown }).appState).toEqual({ tasks: [{ id: 'remote-edit' }] });
+    expect(host.reloads).toEqual([]);
+    expect(host.state.conflict).toBe(conflict);
+    expect(host.messages.at(-1)).toEqual({ text: `Failed: not enough storage to keep a copy of ${whose}`, kind: 'error' });
+  });
+
   it('uploads without a reload when the smart sync renamed the user', async () => {
     const host = makeHost({ ensureProfile: async () => true });
     await smartSync(host);

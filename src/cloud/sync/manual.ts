@@ -96,13 +96,22 @@ export async function keepCloud(host: SyncHost): Promise<void> {
 }
 
 /**
- * "Keep local and upload": the cloud copy the conflict holds is kept as the remote backup, then
- * the device's data is uploaded. A tap while an action runs does nothing.
+ * "Keep local and upload": the cloud copy the conflict holds is kept as the remote backup, then the
+ * device's data is uploaded. Without room for that copy nothing is uploaded, as "Keep cloud" applies
+ * nothing without room for the device's. A tap while an action runs does nothing.
  */
 export async function keepLocal(host: SyncHost): Promise<void> {
   if (host.state.busy || refusedElsewhere(host)) return;
   const conflict = host.state.conflict;
-  if (conflict) keepRemoteBackup(host, conflict.remote);
+  if (conflict) {
+    try {
+      keepRemoteBackup(host, conflict.remote);
+    } catch (error) {
+      fail(host, error);
+      host.redraw();
+      return;
+    }
+  }
   await uploadLocal(host);
 }
 

@@ -89,13 +89,9 @@ export async function writeRemote(host: SyncHost, snapshot: CloudSnapshot): Prom
   return { payload, remoteHash, dataHash };
 }
 
-/** Keeps a cloud snapshot that the device's data is about to replace; best effort. */
+/** Keeps a cloud snapshot that the device's data is about to replace; throws when it cannot be kept. */
 export function keepRemoteBackup(host: SyncHost, snapshot: CloudSnapshot): void {
-  try {
-    host.writeRemoteBackup({ savedAt: new Date(host.now()).toISOString(), remoteUpdatedAt: snapshot.updated_at, payload: host.rowToPayload(snapshot) });
-  } catch (error) {
-    host.warn('remote backup skipped:', errorMessage(error));
-  }
+  host.writeRemoteBackup({ savedAt: new Date(host.now()).toISOString(), remoteUpdatedAt: snapshot.updated_at, payload: host.rowToPayload(snapshot) });
 }
 
 /**

@@ -5,11 +5,11 @@ import { BEFORE_RELOAD, activateAccount } from '../account-switch';
 import { apiRequest, apiTimeouts } from '../api';
 import { IN_PLACE } from '../app-state-edit';
 import { initClient, requireSession } from '../auth-flows';
-import { backupLocal } from '../backups';
+import { backupLocal, keepRemoteCopy } from '../backups';
 import { deviceId, getCloudClientClock, incrementCloudClientClock, readMeta, setCloudClientClock, writeMeta } from '../cloud-meta';
 import { cleanupDemoData } from '../demo-cleanup';
-import { ACTIVE_STUDY_KEY, APP_STATE_KEY, REMOTE_BACKUP_KEY } from '../keys';
-import { readActiveUser, saveCurrentPayloadForActiveUser, saveUserPayload } from '../namespaces';
+import { ACTIVE_STUDY_KEY, APP_STATE_KEY } from '../keys';
+import { parkBesideRecord, readActiveUser } from '../namespaces';
 import { currentAppState, currentPayload, hashPayload, payloadForCloud, rowToPayload, snapshotPutBody, snapshotToRow } from '../payload';
 import { ensureProfile, pushLocalProfileQuiet, refreshProfileFromApiQuiet } from '../profile-api';
 import { appAvatarUrl, appDisplayName, syncInAppProfileForUser } from '../profile-map';
@@ -29,6 +29,9 @@ import { downloadRemote, keepCloud, keepLocal, smartSync, uploadLocal } from './
 import { StorageRefusedError } from './storage-refusal';
 import { setupAutoTriggers } from './triggers';
 
+/** The flows park the signed-in account's data beside its record: a copy that may be skipped. */
+const parkActive = (reason: string) => void parkBesideRecord(null, null, reason);
+
 function writeStoredGroups(groups: unknown[]): boolean {
   return writeStoredFieldsInPlace({ groups });
 }
@@ -45,7 +48,7 @@ const groupsHost: GroupsHost = {
   },
   selfName: () => appDisplayName(sessionUser()),
   selfAvatar: (state) => appAvatarUrl(state ?? undefined) ?? '',
-  saveCurrentPayloadForActiveUser,
+  saveCurrentPayloadForActiveUser: parkActive,
   now: () => Date.now(),
   warn,
 };
@@ -58,7 +61,7 @@ const presenceHost: PresenceHost = {
   readActiveStudy: () => readRecord(ACTIVE_STUDY_KEY),
   writeActiveStudy: (record) => writeJson(ACTIVE_STUDY_KEY, record),
   metaUserId: () => String(readMeta().userId ?? ''),
-  saveCurrentPayloadForActiveUser,
+  saveCurrentPayloadForActiveUser: parkActive,
   now: () => Date.now(),
   random: Math.random,
   warn,
@@ -105,13 +108,12 @@ const syncHost: SyncHost = {
     if (!key) throw new StorageRefusedError(t('noRoomForBackup'));
     return key;
   },
-  writeRemoteBackup: (record) => writeJson(REMOTE_BACKUP_KEY, record),
-  activateLocalUser: (user, reason, options) => activateAccount(user, { reason, reloadOnSwitch: options.reload }).reloading,
-  saveUserPayload(user, payload, reason) {
-    if (user) saveUserPayload(user, payload, reason);
-    else saveCurrentPayloadForActiveUser(reason);
+  writeRemoteBackup(record) {
+    if (!keepRemoteCopy(record)) throw new StorageRefusedError(t('noRoomForCloudCopy'));
   },
-  saveCurrentPayloadForActiveUser,
+  activateLocalUser: (user, reason, options) => activateAccount(user, { reason, reloadOnSwitch: options.reload }).reloading,
+  saveUserPayload: (user, payload, reason) => void parkBesideRecord(user, user ? payload : null, reason),
+  saveCurrentPayloadForActiveUser: parkActive,
   cleanupDemoData: (reason) => void cleanupDemoData(reason, cloud.reloading ? BEFORE_RELOAD : {}),
   ensureProfile: (user) => ensureProfile(user),
   pushLocalProfileQuiet: (user) => pushLocalProfileQuiet(user),
@@ -144,7 +146,7 @@ function installAutoTriggers(): void {
     {
       push(reason) {
         // Parked at once: a page being left may not live to see the push finish.
-        if (reason !== 'interval') saveCurrentPayloadForActiveUser(reason);
+        if (reason !== 'interval') parkActive(reason);
         void auto.autoSyncQuiet();
       },
       heartbeat() {

@@ -3,6 +3,7 @@ import { migrateLegacy } from '../model/load';
 import { storedState } from '../model/stored-form';
 import { APP_STATE_KEY, pageStorage, unreadableHeld } from './page-storage';
 import { takeEarlyRecord } from './early-record';
+import type { writeBeforeSpareCopies } from './spare-copies';
 
 export { APP_STATE_KEY, pageStorage };
 
@@ -31,15 +32,31 @@ export function parseStoredState(key: string): unknown {
   }
 }
 
+let makeRoom: typeof writeBeforeSpareCopies | undefined;
+
+/**
+ * Fetches the giving way of the cloud part's copies, when the page is idle after its first
+ * render: kept off the start, it is rarely needed.
+ */
+export function loadSpareCopies(): Promise<void> {
+  return import('./spare-copies').then(
+    (m) => void (makeRoom = m.writeBeforeSpareCopies),
+    () => undefined,
+  );
+}
+
 /**
  * Writes the whole record; false when storage refused it (full or blocked) or when it holds the
- * only copy of text that did not parse.
+ * only copy of text that did not parse. The record comes before the cloud part's copies: they
+ * give way when it does not fit.
  */
 export function saveAppState(state: unknown): boolean {
   const storage = pageStorage();
   if (!storage || unreadableHeld()) return false;
   try {
-    storage.setItem(APP_STATE_KEY, JSON.stringify(state));
+    const text = JSON.stringify(state);
+    if (makeRoom) return makeRoom(storage, APP_STATE_KEY, text);
+    storage.setItem(APP_STATE_KEY, text);
     return true;
   } catch {
     return false;
