@@ -339,7 +339,7 @@ describe('routing and titles', () => {
     ['zh', 'Sovra 已在另一個分頁開啟', '改在這裡使用'],
   ] as const)('in %s, a tab that another tab keeps the record for is covered by a notice whose button takes it over', async (lang, heading, button) => {
     const own = makeOwnership();
-    const test = makeTestEnv({ ownership: own.ownership });
+    const test = makeTestEnv({ tabs: own.tabs });
     const state = makeState({ user, page: 'focus' });
     state.settings = { ...state.settings, lang };
     const handle = new StoreHandle(new StoreCore(state, test.env));
