@@ -24,6 +24,16 @@ function page(clientId: string) {
   };
 }
 
+/** Page A keeps the record; page B, opened after it, was told so. */
+async function keptByA() {
+  const a = page('A');
+  a.claim();
+  const b = page('B');
+  b.claim();
+  await vi.advanceTimersByTimeAsync(CLAIM_WAIT_MS + 10);
+  return { a, b };
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 2, 10, 12) });
   locks = makeLockManager();
@@ -52,11 +62,7 @@ describe('the record between pages', () => {
   });
 
   it('a keeping page that answers hands over at once, told when it was asked', async () => {
-    const a = page('A');
-    a.claim();
-    const b = page('B');
-    b.claim();
-    await vi.advanceTimersByTimeAsync(CLAIM_WAIT_MS + 10);
+    const { a, b } = await keptByA();
     a.ownership.onTakeOverAsked((sentAt) => {
       a.seen.asked.push(sentAt);
       a.ownership.release();
@@ -73,11 +79,7 @@ describe('the record between pages', () => {
   });
 
   it('a keeping page that does not answer has the record taken after the wait, and hears that it lost it', async () => {
-    const a = page('A');
-    a.claim();
-    const b = page('B');
-    b.claim();
-    await vi.advanceTimersByTimeAsync(CLAIM_WAIT_MS + 10);
+    const { a, b } = await keptByA();
     // Its thread is held: the request arrives, nothing answers it.
     a.ownership.onTakeOverAsked((sentAt) => a.seen.asked.push(sentAt));
     b.takeOver();
@@ -101,11 +103,7 @@ describe('the record between pages', () => {
   });
 
   it('the page that took the record gets it after its reload, although its old page is slow to let go', async () => {
-    const a = page('A');
-    a.claim();
-    const b = page('B');
-    b.claim();
-    await vi.advanceTimersByTimeAsync(CLAIM_WAIT_MS + 10);
+    const { a, b } = await keptByA();
     a.ownership.onTakeOverAsked(() => a.ownership.release());
     b.takeOver();
     await vi.advanceTimersByTimeAsync(10);
