@@ -128,6 +128,8 @@ export function createBackupOperations(core: StoreCore, deps: BackupDeps = brows
           now,
         });
         if (!next) return { ok: false, code: 'invalid_format' };
+        // The question held the thread: another tab may have taken the record meanwhile.
+        if (!(await core.keptHere()) || core.keeper !== 'here') return { ok: false, code: 'import_failed', error: 'another tab keeps the record' };
         // Written before it replaces anything: a state storage refuses (full, or too deep to
         // serialise) would be gone at the next start, so the current data stays instead.
         if (!env.save(next)) return { ok: false, code: 'import_failed', error: 'the backup could not be saved' };

@@ -184,6 +184,25 @@ export class StoreCore {
     this.notify();
   }
 
+  /**
+   * Resolves once this tab knows whether it keeps the record (its claim, or the check after its
+   * thread was held, answered): true when it does. For a write made outside the save schedule.
+   */
+  keptHere(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const answer = () => {
+        const keeper = this.keeper;
+        if (keeper === 'asking') return false;
+        resolve(keeper === 'here');
+        return true;
+      };
+      if (answer()) return;
+      const off = this.subscribe(() => {
+        if (answer()) off();
+      });
+    });
+  }
+
   /** What page parts of this tab are told: whether they may write the record now. */
   get hold(): RecordHold {
     return this.started ? this.keeper : 'none';
