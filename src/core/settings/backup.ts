@@ -12,6 +12,7 @@ import type { AllowlistEntry } from '../model/types';
 import { detectPlatformCapability } from '../store/platform';
 import type { StoreCore } from '../store/store';
 import { endRunningStudy } from '../store/store-env';
+import { keptHere } from '../store/tab-protocol';
 
 /** A picked file: anything that gives its text (a File, a Blob). */
 export type BackupFile = { text?: () => Promise<string> } & Partial<Blob>;
@@ -129,7 +130,7 @@ export function createBackupOperations(core: StoreCore, deps: BackupDeps = brows
         });
         if (!next) return { ok: false, code: 'invalid_format' };
         // The question held the thread: another tab may have taken the record meanwhile.
-        if (!(await core.keptHere()) || core.keeper !== 'here') return { ok: false, code: 'import_failed', error: 'another tab keeps the record' };
+        if (!(await keptHere(core)) || core.keeper !== 'here') return { ok: false, code: 'import_failed', error: 'another tab keeps the record' };
         // Written before it replaces anything: a state storage refuses (full, or too deep to
         // serialise) would be gone at the next start, so the current data stays instead.
         if (!env.save(next)) return { ok: false, code: 'import_failed', error: 'the backup could not be saved' };

@@ -53,7 +53,7 @@ const CYCLE_TICK: TickRule = {
   tick: (s, now) => runCycleTick(s, now),
 };
 
-export class StoreCore {
+export class StoreCore implements TabHost {
   private current: AppState;
   private listeners = new Set<() => void>();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -184,25 +184,6 @@ export class StoreCore {
     this.notify();
   }
 
-  /**
-   * Resolves once this tab knows whether it keeps the record (its claim, or the check after its
-   * thread was held, answered): true when it does. For a write made outside the save schedule.
-   */
-  keptHere(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const answer = () => {
-        const keeper = this.keeper;
-        if (keeper === 'asking') return false;
-        resolve(keeper === 'here');
-        return true;
-      };
-      if (answer()) return;
-      const off = this.subscribe(() => {
-        if (answer()) off();
-      });
-    });
-  }
-
   /** What page parts of this tab are told: whether they may write the record now. */
   get hold(): RecordHold {
     return this.started ? this.keeper : 'none';
@@ -270,25 +251,19 @@ export class StoreCore {
     const make = this.env.tabs;
     if (this.claimed || !make) return;
     this.claimed = true;
-    const host: TabHost = {
-      now: () => this.env.now(),
-      changed: () => this.keeperChanged(),
-      resume: () => this.resume(),
-      handOver: () => this.handOver(),
-      reload: () => this.env.reload(),
-    };
     const ready = (tabs: TabKeeping | null) => {
       this.tabs = tabs;
       this.tabsLoading = false;
       this.keeperChanged();
       if (this.keeper === 'here') this.resume();
     };
-    const made = make(host);
+    const made = make(this);
     if (made instanceof Promise) made.then(ready, () => ready(null));
     else ready(made);
   }
 
-  private keeperChanged(): void {
+  /** For the tab protocol: the keeper changed. */
+  keeperChanged(): void {
     if (this.keeper === 'elsewhere') {
       // Another tab keeps the record from now on: this one saves nothing more.
       this.heldSave = false;
@@ -298,16 +273,16 @@ export class StoreCore {
     this.notify();
   }
 
-  /** The record is kept here again: a save held meanwhile lands, after another tab's write. */
-  private resume(): void {
+  /** For the tab protocol: kept here again, a save held meanwhile lands after another tab's write. */
+  resume(): void {
     const held = this.heldSave;
     this.heldSave = false;
     if (this.missedWrite) this.adoptStored(APP_STATE_KEY);
     if (held) this.saveNow();
   }
 
-  /** Asked in time by another tab: what runs is ended and saved before the record goes. */
-  private handOver(): void {
+  /** For the tab protocol: asked in time by another tab, what runs is ended and saved before the record goes. */
+  handOver(): void {
     try {
       this.beforeHandOver?.();
     } catch {

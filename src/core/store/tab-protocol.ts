@@ -13,17 +13,16 @@ import { browserRecordOwnership, HAND_OVER_WAIT_MS, type RecordOwnership } from 
 /** Where the record is kept: not known yet (or being checked), here, or by another tab. */
 export type RecordKeeper = 'asking' | 'here' | 'elsewhere';
 
-/** What the protocol needs of the store. */
+/** What the protocol needs of the store (the store itself). */
 export interface TabHost {
-  now(): number;
+  /** The clock; `reload` once the record was handed to this tab, to read it. */
+  readonly env: { now(): number; reload(): void };
   /** The keeper changed. */
-  changed(): void;
+  keeperChanged(): void;
   /** The record is kept here again after a wait: what waited (a held save, a missed write) goes on. */
   resume(): void;
   /** Another tab asked in time: end what runs and write the state, before the record goes. */
   handOver(): void;
-  /** The record was handed to this tab: reload to read it. */
-  reload(): void;
 }
 
 /** This tab's side of the protocol, as the store uses it. */
@@ -62,21 +61,21 @@ export class TabProtocol implements TabKeeping {
   }
 
   keeper(): RecordKeeper {
-    if (this.state === 'here' && this.host.now() - this.lastBeat > STALL_MS) this.check();
+    if (this.state === 'here' && this.host.env.now() - this.lastBeat > STALL_MS) this.check();
     return this.state;
   }
 
   takeOver(): void {
-    if (this.state === 'elsewhere') this.ownership.takeOver(() => this.host.reload());
+    if (this.state === 'elsewhere') this.ownership.takeOver(() => this.host.env.reload());
   }
 
   private keep(): void {
     this.state = 'here';
-    this.lastBeat = this.host.now();
+    this.lastBeat = this.host.env.now();
     this.beat ??= setInterval(() => {
-      if (this.keeper() === 'here') this.lastBeat = this.host.now();
+      if (this.keeper() === 'here') this.lastBeat = this.host.env.now();
     }, BEAT_MS);
-    this.host.changed();
+    this.host.keeperChanged();
     this.host.resume();
   }
 
@@ -87,7 +86,7 @@ export class TabProtocol implements TabKeeping {
     this.state = 'asking';
     this.stopBeat();
     // Told after the current task: the question may come from inside a render.
-    void Promise.resolve().then(() => this.host.changed());
+    void Promise.resolve().then(() => this.host.keeperChanged());
     this.ownership.stillHeld().then(
       (held) => this.checked(held),
       () => this.checked(false),
@@ -105,7 +104,7 @@ export class TabProtocol implements TabKeeping {
     if (this.state === 'elsewhere') return;
     // Asked in time, the lock is still this tab's (the asking tab takes it only after its wait),
     // even while a check runs; asked late, the asking tab may be writing already.
-    if (this.host.now() - sentAt < ANSWER_WITHIN_MS) this.host.handOver();
+    if (this.host.env.now() - sentAt < ANSWER_WITHIN_MS) this.host.handOver();
     this.ownership.release();
     this.letGo();
   }
@@ -114,13 +113,31 @@ export class TabProtocol implements TabKeeping {
   private letGo(): void {
     this.state = 'elsewhere';
     this.stopBeat();
-    this.host.changed();
+    this.host.keeperChanged();
   }
 
   private stopBeat(): void {
     if (this.beat) clearInterval(this.beat);
     this.beat = null;
   }
+}
+
+/**
+ * Resolves once the store knows whether this tab keeps the record (its claim, or the check after
+ * its thread was held, answered): true when it does. For a write made outside the save schedule.
+ */
+export function keptHere(store: { readonly keeper: RecordKeeper; subscribe(listener: () => void): () => void }): Promise<boolean> {
+  return new Promise((resolve) => {
+    const answer = () => {
+      const keeper = store.keeper;
+      if (keeper !== 'asking') resolve(keeper === 'here');
+      return keeper !== 'asking';
+    };
+    if (answer()) return;
+    const off = store.subscribe(() => {
+      if (answer()) off();
+    });
+  });
 }
 
 /** The browser's protocol, or null where the browser has no Web Locks (this page keeps the record). */
