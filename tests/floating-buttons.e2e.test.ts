@@ -188,7 +188,8 @@ function buttonCentres(page: Page): Promise<{ id: string; x: number; y: number }
 /** What a press at each point meets: "dialog" when it is the open dialog or its backdrop. */
 function pressesMeet(page: Page, points: { id: string; x: number; y: number }[]): Promise<Record<string, string>> {
   return page.evaluate((list) => {
-    const modal = document.querySelector('[aria-modal="true"], .sovra-dialog-layer');
+    // The page's own notice for another tab lies hidden in the page until it is shown.
+    const modal = [...document.querySelectorAll('[aria-modal="true"], .sovra-dialog-layer')].find((el) => !el.closest('[hidden]')) ?? null;
     let layer: Element | null = modal;
     while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement;
     const out: Record<string, string> = {};
@@ -224,7 +225,7 @@ describe('floating buttons and the app\'s dialogs', () => {
     await page.screenshot({ path: join(ARTIFACTS, `fabs-dialog-${name.replace(/ /g, '-')}-${width}x${height}.png`) });
     expect(await pressesMeet(page, centres)).toEqual({ 'sovra-ai-host': 'dialog', 'sovra-cloud-sync-host': 'dialog' });
     await close(page);
-    await expect.poll(() => page.locator('[aria-modal="true"], .sovra-dialog-layer').count()).toBe(0);
+    await expect.poll(() => page.locator('[aria-modal="true"]:visible, .sovra-dialog-layer').count()).toBe(0);
     expect(await pressesMeet(page, centres)).toEqual(shown);
     await page.context().close();
   });

@@ -98,6 +98,8 @@ describe('start-up order', () => {
         'module:./assets/index.js',
         'link:./assets/index.css',
         'div:root',
+        // the notice for another tab keeping the record, hidden until the app shows it
+        'div:sovra-other-tab',
         // the assistant's host comes only after the app's first frame
         'script:sovra-ai-sidecar',
         'script:qvk-v23-upgrade',

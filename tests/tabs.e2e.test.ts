@@ -1,7 +1,7 @@
 // Two tabs of one browser on the same record: one keeps it at a time, the other saves nothing and
 // offers to continue there, and a page part's write in the other tab reaches the keeping tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Dialog, Page } from 'playwright-core';
 import { APP_STATE_KEY, readStoredState } from './harness';
 import { AI_KEY, startAssistantSite, type AssistantSite } from './assistant-site';
 
@@ -93,6 +93,86 @@ describe('two tabs on one record', () => {
     await earlier.waitForTimeout(400);
     expect(await stored(earlier)).toMatchObject({ page: 'stats' });
     expect(await titles(earlier)).toEqual(['Kept']);
+  });
+
+  // How the earlier tab's thread is held while the later tab takes the record: one of the
+  // app's native questions left open, or a long task.
+  const holds: Array<[string, (page: Page) => Promise<() => Promise<void>>]> = [
+    [
+      'a native question',
+      async (page) => {
+        const asked = new Promise<Dialog>((resolve) => page.once('dialog', resolve));
+        await page.evaluate(() => void setTimeout(() => window.confirm('Delete this subject?'), 0));
+        const dialog = await asked;
+        return () => dialog.dismiss();
+      },
+    ],
+    [
+      'a long task',
+      async (page) => {
+        const started = Date.now();
+        await page.evaluate(() => void setTimeout(() => {
+          const end = Date.now() + 9000;
+          while (Date.now() < end);
+        }, 0));
+        return () => new Promise((resolve) => setTimeout(resolve, Math.max(0, started + 9500 - Date.now())));
+      },
+    ],
+  ];
+
+  it.each(holds)('a tab whose record was taken while %s held its thread never writes it again', async (_, hold) => {
+    const { context, page: earlier } = await site.open({ app: record('planner') });
+    await earlier.getByRole('region', { name: 'Task Inbox' }).waitFor();
+    const later = await secondTab(context);
+    await notice(later).waitFor();
+    // A change of the earlier tab is still waiting for its save when the thread is held.
+    await earlier.getByRole('region', { name: 'Task Inbox' }).getByRole('button', { name: 'Add Task' }).click();
+    await earlier.getByRole('dialog').getByLabel('Title').fill('Held');
+    await earlier.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    const release = await hold(earlier);
+
+    await continueHere(later);
+    await addTask(later, 'From the later tab');
+    expect(await titles(later)).toContain('From the later tab');
+    await release();
+    await later.waitForTimeout(3000);
+
+    expect(await titles(later)).toContain('From the later tab');
+    await later.getByText('From the later tab').waitFor({ timeout: 100 });
+    await notice(earlier).waitFor({ timeout: 1000 });
+    expect(await earlier.evaluate(() => {
+      const detail: { hold?: string } = {};
+      window.dispatchEvent(new CustomEvent('sovra:record-hold', { detail }));
+      return detail.hold;
+    })).toBe('elsewhere');
+  });
+
+  it('a tab that does not keep the record, or does not know yet, takes no tap and no key, even when its notice cannot be fetched', async () => {
+    const { context, page: earlier } = await site.open({ app: record('planner') });
+    await earlier.getByRole('region', { name: 'Task Inbox' }).waitFor();
+    // A notice fetched apart, as after a new deploy replaced the hashed files, would fail.
+    await context.route(/OtherTabNotice[^/]*\.js$/, (route) => route.abort());
+    const later = await context.newPage();
+    await later.goto(site.url);
+    const add = later.getByRole('region', { name: 'Task Inbox' }).getByRole('button', { name: 'Add Task' });
+    await add.waitFor();
+    // Tapped while the claim still waits.
+    const box = await add.boundingBox();
+    if (box) await later.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await later.getByRole('dialog').count()).toBe(0);
+
+    await notice(later).waitFor();
+    expect(await notice(later).getByRole('button', { name: 'Continue here' }).evaluate((b) => b === document.activeElement)).toBe(true);
+    const reached: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await later.keyboard.press('Tab');
+      reached.push(await later.evaluate(() => (document.getElementById('root')?.contains(document.activeElement) ? document.activeElement?.textContent ?? '?' : '')));
+    }
+    expect(reached.filter(Boolean)).toEqual([]);
+    if (box) await later.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await later.keyboard.press('Enter');
+    expect(await later.getByRole('dialog').count()).toBe(0);
+    expect(await titles(later)).toEqual([]);
   });
 
   it('with a session running in one tab, the other tab\'s start leaves it stored, its assistant asks, and its cards stay', async () => {

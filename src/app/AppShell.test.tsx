@@ -10,6 +10,7 @@ import { StoreCore } from '../core/store/store';
 import { makeOwnership, makeTestEnv } from '../core/store/store.test-helper';
 import { StoreHandle, useAppStore } from '../core/store/useAppStore';
 import { useSovraBackClose } from '../core/shell/useSovraBackClose';
+import { pageNotice } from '../core/shell/other-tab-notice.test-helper';
 
 // The shell is tested on its own: each page screen is a heading with its page name.
 vi.mock('../focus/FocusPage', () => ({ FocusPage: () => <h1>focus screen</h1> }));
@@ -337,22 +338,48 @@ describe('routing and titles', () => {
   it.each([
     ['en', 'Sovra is open in another tab', 'Continue here'],
     ['zh', 'Sovra 已在另一個分頁開啟', '改在這裡使用'],
-  ] as const)('in %s, a tab that another tab keeps the record for is covered by a notice whose button takes it over', async (lang, heading, button) => {
+  ] as const)('in %s, the app takes no input until this tab keeps the record; while another tab does, the page\'s notice takes the focus and its button takes over', async (lang, heading, button) => {
     const own = makeOwnership();
-    const test = makeTestEnv({ ownership: own.ownership });
+    const test = makeTestEnv({ tabs: own.tabs });
     const state = makeState({ user, page: 'focus' });
     state.settings = { ...state.settings, lang };
     const handle = new StoreHandle(new StoreCore(state, test.env));
-    render(<Harness handle={handle} />);
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    act(() => own.answer(false));
-    await act(async () => {
-      await vi.dynamicImportSettled();
-      await vi.runAllTimersAsync();
-    });
-    const notice = screen.getByRole('alertdialog', { name: heading });
-    fireEvent.click(within(notice).getByRole('button', { name: button }));
-    act(() => own.grantTakeOver());
-    expect(test.env.reload).toHaveBeenCalledTimes(1);
+    const root = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'root' }));
+    document.body.append(pageNotice());
+    try {
+      render(<Harness handle={handle} />, { container: root });
+      // The claim is under way: no notice yet, and nothing to tap.
+      expect(root).toHaveAttribute('inert');
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      act(() => own.answer(false));
+      const notice = screen.getByRole('alertdialog', { name: heading });
+      expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+      expect(root).toHaveAttribute('inert');
+      const take = within(notice).getByRole('button', { name: button });
+      expect(take).toHaveFocus();
+      fireEvent.click(take);
+      act(() => own.grantTakeOver());
+      expect(test.env.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      root.remove();
+      document.getElementById('sovra-other-tab')?.remove();
+    }
+  });
+
+  it('a tab that keeps the record takes input and shows no notice', () => {
+    const own = makeOwnership();
+    const test = makeTestEnv({ tabs: own.tabs });
+    const handle = new StoreHandle(new StoreCore(makeState({ user, page: 'focus' }), test.env));
+    const root = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'root' }));
+    document.body.append(pageNotice());
+    try {
+      render(<Harness handle={handle} />, { container: root });
+      act(() => own.answer(true));
+      expect(root).not.toHaveAttribute('inert');
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    } finally {
+      root.remove();
+      document.getElementById('sovra-other-tab')?.remove();
+    }
   });
 });

@@ -1,11 +1,12 @@
 // Root screen: holds the one store, gates the app behind the sign-in screen and routes pages.
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { sovraIsNativeApp } from '../mobile/bridge-access';
 import type { AppStore } from '../core/store/app-store';
 import type { PageId } from '../core/model/types';
 import { onDemand, type OnDemand } from '../core/shell/on-demand';
 import { whenIdle } from '../core/shell/when-idle';
 import { PageErrorBoundary } from '../core/shell/PageErrorBoundary';
+import { showRecordKeeper } from '../core/shell/other-tab-notice';
 import { PLANNER_LAYOUT_PAGES, sovraWindowTitle } from '../core/shell/shell-pages';
 import { useAppStore } from '../core/store/useAppStore';
 import { useShellNavigation } from '../core/shell/useShellNavigation';
@@ -25,8 +26,6 @@ const managedFocusPiece = onDemand(() => import('../focus/ManagedFocusPage').the
 const learnPiece = onDemand(() => import('../learn/LearnPage').then((m) => m.LearnPage));
 // Only drawn once a save has failed, so its code waits for that.
 const SaveFailureNotice = onDemand(() => import('../core/shell/SaveFailureNotice').then((m) => m.SaveFailureNotice)).Component;
-// Only drawn while another tab keeps the record.
-const OtherTabNotice = onDemand(() => import('../core/shell/OtherTabNotice').then((m) => m.OtherTabNotice)).Component;
 
 /** The pages the navigation offers, fetched while the browser is idle after the first render. */
 const NAVIGATION_PAGES = [statsPiece, progressPiece, plannerPiece, learnPiece, settingsPiece, managedFocusPiece, groupsPiece, profilePiece];
@@ -87,6 +86,9 @@ export function ShellView({ store }: { store: AppStore }) {
     document.title = sovraWindowTitle(state.page, lang);
   }, [state.page, lang]);
   useEffect(resetScroll, [page]);
+  // Before the paint: a tab that may not save must not take a tap or a key meanwhile.
+  const { recordKeeper, continueHere } = store;
+  useLayoutEffect(() => showRecordKeeper(recordKeeper, lang, continueHere), [recordKeeper, lang, continueHere]);
 
   const planner = PLANNER_LAYOUT_PAGES.has(page);
   return (
@@ -95,14 +97,6 @@ export function ShellView({ store }: { store: AppStore }) {
         <Suspense fallback={null}>
           <SaveFailureNotice store={store} />
         </Suspense>
-      ) : null}
-      {store.keptElsewhere ? (
-        // A notice that cannot be fetched must not take the app down: it offers a reload instead.
-        <PageErrorBoundary lang={lang} onReload={() => reloadPage(store)}>
-          <Suspense fallback={null}>
-            <OtherTabNotice store={store} />
-          </Suspense>
-        </PageErrorBoundary>
       ) : null}
       {signedOut ? (
         <AuthScreen

@@ -1,4 +1,5 @@
-// Texts of the notice shown while another tab keeps the record, registered when it loads.
+// Texts of the notice shown while another tab keeps the record. The notice is markup of the page
+// (index.html), so that it needs no fetch; other-tab-notice.test.tsx holds that markup to these texts.
 import { registerTexts, type SameKeys, type TextSection } from './texts';
 
 const zh = {

@@ -12,7 +12,7 @@ import { makeSession, makeState, T0 } from '../model/state.test-helper';
 import type { AppState } from '../model/types';
 import { StoreCore } from '../store/store';
 import type { StoreEnv } from '../store/store-env';
-import { makeTestEnv } from '../store/store.test-helper';
+import { makeOwnership, makeTestEnv } from '../store/store.test-helper';
 
 const ORIGIN = 'https://sovra.test';
 const ALLOWLIST = createDefaultAllowlist(ORIGIN);
@@ -309,6 +309,36 @@ describe('importBackup refuses bad files and changes nothing', () => {
     const result = await ops.importBackup(fileOf(backupText({ user, notes: [{ id: 'n1', title: 'big', content: bigNote }] })));
     expect(result).toMatchObject({ ok: false, code: 'import_failed' });
     expect(core.state).toBe(before);
+  });
+});
+
+describe('importBackup after its question held the thread', () => {
+  it.each([
+    ['another tab took the record meanwhile: nothing is written and the data stays', false],
+    ['the record is still this tab\'s: the backup is imported', true],
+  ] as const)('%s', async (_, stillHeld) => {
+    const own = makeOwnership();
+    const { ops, core, test } = setup({ sessions: [makeSession({ id: 'mine' })] }, {
+      confirm: () => {
+        test.advanceClock(5000);
+        return true;
+      },
+    }, { tabs: own.tabs });
+    core.start();
+    own.answer(true);
+    const before = core.state;
+    const result = ops.importBackup(fileOf(backupText({ user, sessions: [makeSession({ id: 'theirs' })] })));
+    await vi.waitFor(() => expect(own.pendingChecks()).toBe(1));
+    await own.answerChecks(stillHeld);
+    if (stillHeld) {
+      expect(await result).toEqual({ ok: true, native: false });
+      expect(test.saved).toHaveLength(1);
+    } else {
+      expect(await result).toMatchObject({ ok: false, code: 'import_failed' });
+      expect(test.saved).toHaveLength(0);
+      expect(core.state).toBe(before);
+    }
+    core.stop();
   });
 });
 

@@ -13,6 +13,7 @@ import { APP_STATE_KEY, pageStorage, unreadableHeld } from '../store/page-storag
 import { detectPlatformCapability } from '../store/platform';
 import type { StoreCore } from '../store/store';
 import { endRunningStudy } from '../store/store-env';
+import { keptHere } from '../store/tab-protocol';
 
 /** A picked file: anything that gives its text (a File, a Blob). */
 export type BackupFile = { text?: () => Promise<string> } & Partial<Blob>;
@@ -156,6 +157,8 @@ export function createBackupOperations(core: StoreCore, deps: BackupDeps = brows
           now,
         });
         if (!next) return { ok: false, code: 'invalid_format' };
+        // The question held the thread: another tab may have taken the record meanwhile.
+        if (!(await keptHere(core)) || core.keeper !== 'here') return { ok: false, code: 'import_failed', error: 'another tab keeps the record' };
         // Written before it replaces anything: a state storage refuses (full, or too deep to
         // serialise) would be gone at the next start, so the current data stays instead.
         if (!env.save(next)) return { ok: false, code: 'import_failed', error: 'the backup could not be saved' };

@@ -14,7 +14,7 @@ import type { BackupFile, BackupOperations } from '../settings/backup';
 import type { BackupResult } from '../model/backup';
 import { failureText } from '../../mobile/mobile-bridge';
 import { callCloud, endRunningStudy, stopPresence } from './store-env';
-import type { StoreCore, SaveStatus } from './store';
+import type { RecordKeeper, StoreCore, SaveStatus } from './store';
 
 /** A change of the learn lists: the latest decks and notes in, the lists to replace out. */
 export type LearnChange = (
@@ -98,8 +98,8 @@ export interface AppStore extends AppStoreOperations {
   subjectById(id: string | null | undefined): Subject | undefined;
   /** True while saves fail and the user has not dismissed the notice. */
   saveFailed: boolean;
-  /** Another tab of this browser keeps the record: nothing here is saved. */
-  keptElsewhere: boolean;
+  /** Where the record is kept: the app takes input only while it is `here` (nothing else is saved). */
+  recordKeeper: RecordKeeper;
 }
 
 export function createOperations(core: StoreCore): AppStoreOperations {
@@ -227,7 +227,7 @@ function backupOnFirstUse(core: StoreCore): BackupOperations {
 export function buildAppStore(
   state: AppState,
   ops: AppStoreOperations,
-  info: { now: number; isNativeApp: boolean; saveStatus: SaveStatus; saveNoticeDismissed: boolean; keptElsewhere?: boolean },
+  info: { now: number; isNativeApp: boolean; saveStatus: SaveStatus; saveNoticeDismissed: boolean; recordKeeper?: RecordKeeper },
 ): AppStore {
   const sessions = Array.isArray(state.sessions) ? state.sessions : [];
   const goal = state.settings.dailyGoalMinutes;
@@ -243,6 +243,6 @@ export function buildAppStore(
     isNativeApp: info.isNativeApp,
     subjectById: (id) => (id ? subjects.find((s) => s.id === id) : undefined),
     saveFailed: info.saveStatus === 'failing' && !info.saveNoticeDismissed,
-    keptElsewhere: info.keptElsewhere === true,
+    recordKeeper: info.recordKeeper ?? 'here',
   };
 }

@@ -11,9 +11,14 @@ export interface RecordOwnership {
   claim(done: (owned: boolean) => void, lost: () => void): void;
   /** Asks the keeping page to hand over and waits; `granted` runs once this page holds it. */
   takeOver(granted: () => void): void;
-  /** `asked` runs when another page wants the record; this page hands over with release(). */
-  onTakeOverAsked(asked: () => void): void;
+  /**
+   * `asked` runs when another page wants the record, with the time (ms since the epoch) it asked;
+   * this page hands over with release().
+   */
+  onTakeOverAsked(asked: (sentAt: number) => void): void;
   release(): void;
+  /** Whether this page holds the record now, as the browser says (not as this page last heard). */
+  stillHeld(): Promise<boolean>;
 }
 
 const NAME = 'sovra_app_state_owner';
@@ -22,11 +27,43 @@ const NAME = 'sovra_app_state_owner';
  * after the new page asks. A page still holding it by then is another tab.
  */
 export const CLAIM_WAIT_MS = 1000;
+/**
+ * How long the start after a granted take-over waits: the record was handed to this tab, and its
+ * old page, still holding it while it goes, may take longer than a normal reload.
+ */
+export const TAKEN_CLAIM_WAIT_MS = 10_000;
 /** A page that does not hand over within this time (frozen in the background) has it taken. */
 export const HAND_OVER_WAIT_MS = 3000;
+/** Where a tab notes, across its reload, that the record was just handed to it. */
+const TAKEN_KEY = 'sovra_record_taken';
+const TAKEN_FRESH_MS = 60_000;
+
+interface LockInfo {
+  name?: string;
+  clientId?: string;
+}
 
 interface Locks {
   request(name: string, options: { signal?: AbortSignal; steal?: boolean }, callback: (lock: unknown) => Promise<void>): Promise<unknown>;
+  query?(): Promise<{ held?: LockInfo[] }>;
+}
+
+function takenMark(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(TAKEN_KEY));
+    sessionStorage.removeItem(TAKEN_KEY);
+    return Math.abs(Date.now() - at) < TAKEN_FRESH_MS;
+  } catch {
+    return false;
+  }
+}
+
+function markTaken(): void {
+  try {
+    sessionStorage.setItem(TAKEN_KEY, String(Date.now()));
+  } catch {
+    // Without the mark the next start waits the usual time.
+  }
 }
 
 /** The browser's ownership, or null where it has no Web Locks (this page then keeps the record). */
@@ -35,6 +72,13 @@ export function browserRecordOwnership(): RecordOwnership | null {
   if (!locks || typeof locks.request !== 'function' || typeof BroadcastChannel !== 'function') return null;
   let letGo: (() => void) | null = null;
   let channel: BroadcastChannel | null = null;
+  // A lock no other page asks for: the browser's list of holders names this page's client by it.
+  const pageLock = `${NAME}:page:${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  let pageLockHeld: Promise<void> | null = null;
+  const holdPageLock = () =>
+    (pageLockHeld ??= new Promise<void>((ready) => {
+      locks.request(pageLock, {}, () => new Promise<void>(() => ready())).catch(() => ready());
+    }));
   const hold = (granted: () => void) => () =>
     new Promise<void>((resolve) => {
       letGo = resolve;
@@ -50,8 +94,9 @@ export function browserRecordOwnership(): RecordOwnership | null {
         done(owned);
       };
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), CLAIM_WAIT_MS);
+      const timer = setTimeout(() => abort.abort(), takenMark() ? TAKEN_CLAIM_WAIT_MS : CLAIM_WAIT_MS);
       try {
+        void holdPageLock();
         locks
           .request(NAME, { signal: abort.signal }, hold(() => {
             clearTimeout(timer);
@@ -74,9 +119,10 @@ export function browserRecordOwnership(): RecordOwnership | null {
         if (held) return;
         held = true;
         clearTimeout(timer);
+        markTaken();
         granted();
       };
-      open().postMessage('hand-over');
+      open().postMessage({ handOver: Date.now() });
       const timer = setTimeout(() => {
         locks.request(NAME, { steal: true }, hold(once)).catch(() => undefined);
       }, HAND_OVER_WAIT_MS);
@@ -84,13 +130,23 @@ export function browserRecordOwnership(): RecordOwnership | null {
     },
     onTakeOverAsked(asked) {
       open().onmessage = (event: MessageEvent) => {
-        if (event.data === 'hand-over' && letGo) asked();
+        const sentAt = (event.data as { handOver?: unknown } | null)?.handOver;
+        if (typeof sentAt === 'number' && letGo) asked(sentAt);
       };
     },
     release() {
       const free = letGo;
       letGo = null;
       free?.();
+    },
+    async stillHeld() {
+      if (!letGo) return false;
+      // Without the list of holders the browser's own word is the lock's rejection (see claim).
+      if (typeof locks.query !== 'function') return true;
+      await holdPageLock();
+      const held = (await locks.query()).held ?? [];
+      const self = held.find((l) => l.name === pageLock)?.clientId;
+      return self !== undefined && held.some((l) => l.name === NAME && l.clientId === self);
     },
   };
 }

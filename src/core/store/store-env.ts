@@ -3,7 +3,7 @@ import { sovraIsNativeApp } from '../../mobile/bridge-access';
 import { syncAccentCssVars } from '../page/accent';
 import { saveAppState } from './persistence';
 import { initAppState } from './init-state';
-import type { RecordOwnership } from './record-owner';
+import type { TabHost, TabKeeping } from './tab-protocol';
 import type { AppState } from '../model/types';
 
 export interface CloudSync {
@@ -36,8 +36,11 @@ export interface StoreEnv {
   onAccent(accent: string): void;
   /** Reloads the page, so the store reads the stored record again. */
   reload(): void;
-  /** Which of the browser's tabs keeps the record; absent: this page alone (the Android shell). */
-  ownership?: RecordOwnership | null;
+  /**
+   * This tab's side of the protocol that decides which of the browser's tabs keeps the record
+   * (possibly fetched first); absent, or null from it: this page alone (the Android shell).
+   */
+  tabs?: ((host: TabHost) => TabKeeping | null | Promise<TabKeeping | null>) | null;
   /** The stored record loaded over the defaults, as at start (to take in another tab's write). */
   loadStored?(now: number): AppState;
 }
@@ -84,7 +87,7 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
     },
     onAccent,
     // The shell's web view has one page only: it keeps the record without asking.
-    ownership: sovraIsNativeApp() ? null : ownershipOnDemand(),
+    tabs: sovraIsNativeApp() ? null : tabsOnDemand,
     loadStored: initAppState,
     reload() {
       try {
@@ -97,23 +100,15 @@ export function browserStoreEnv(onAccent: (accent: string) => void = syncAccentC
 }
 
 /**
- * The browser's ownership, its code fetched on first use (when the store starts, after the first
- * render), so that it never runs ahead of the start's own chunks. Where it cannot be fetched or
- * the browser has no Web Locks, this page keeps the record, as a page alone does.
+ * The browser's tab protocol, its code fetched when the store starts (after the first render), so
+ * that it never runs ahead of the start's own chunks. Where it cannot be fetched or the browser
+ * has no Web Locks, this page keeps the record, as a page alone does.
  */
-function ownershipOnDemand(): RecordOwnership {
-  let loaded: Promise<RecordOwnership | null> | null = null;
-  const later = (use: (o: RecordOwnership) => void, otherwise?: () => void) =>
-    void (loaded ??= import('./record-owner').then(
-      (m) => m.browserRecordOwnership(),
-      () => null,
-    )).then((o) => (o ? use(o) : otherwise?.()));
-  return {
-    claim: (done, lost) => later((o) => o.claim(done, lost), () => done(true)),
-    takeOver: (granted) => later((o) => o.takeOver(granted), granted),
-    onTakeOverAsked: (asked) => later((o) => o.onTakeOverAsked(asked)),
-    release: () => later((o) => o.release()),
-  };
+function tabsOnDemand(host: TabHost): Promise<TabKeeping | null> {
+  return import('./tab-protocol').then(
+    (m) => m.browserTabProtocol(host),
+    () => null,
+  );
 }
 
 /** Calls a cloud member when it exists; never waits, never throws, swallows rejections. */

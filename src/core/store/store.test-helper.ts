@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import type { CloudSync, StoreEnv } from './store-env';
 import type { RecordOwnership } from './record-owner';
+import { TabProtocol, type TabHost } from './tab-protocol';
 import type { AppState } from '../model/types';
 
 export function makeTestEnv(overrides: Partial<StoreEnv> = {}) {
@@ -51,35 +52,50 @@ export function makeTestEnv(overrides: Partial<StoreEnv> = {}) {
   };
 }
 
-/** An ownership the test answers by hand: the claim, a hand-over asked by another tab, a loss. */
-export function makeOwnership() {
+/**
+ * An ownership the test answers by hand: the claim, a hand-over asked by another tab (at the
+ * test clock's time unless told), a loss, and the browser's answer to whether the lock is held.
+ */
+export function makeOwnership(clock: () => number = () => Date.UTC(2026, 2, 10, 12, 0, 0)) {
   let done: ((owned: boolean) => void) | null = null;
   let lost: (() => void) | null = null;
-  let asked: (() => void) | null = null;
+  let asked: ((sentAt: number) => void) | null = null;
   let granted: (() => void) | null = null;
+  const checks: Array<(held: boolean) => void> = [];
+  const ownership: RecordOwnership = {
+    claim(d, l) {
+      done = d;
+      lost = l;
+    },
+    takeOver(g) {
+      granted = g;
+    },
+    onTakeOverAsked(a) {
+      asked = a;
+    },
+    release() {
+      control.released += 1;
+    },
+    stillHeld: () => new Promise<boolean>((answer) => checks.push(answer)),
+  };
   const control = {
     released: 0,
     /** What the store loads when another tab wrote the record. */
     storedState: null as AppState | null,
     answer: (owned: boolean) => done?.(owned),
-    ask: () => asked?.(),
+    ask: (sentAt = clock()) => asked?.(sentAt),
     lose: () => lost?.(),
     grantTakeOver: () => granted?.(),
-    ownership: {
-      claim(d, l) {
-        done = d;
-        lost = l;
-      },
-      takeOver(g) {
-        granted = g;
-      },
-      onTakeOverAsked(a) {
-        asked = a;
-      },
-      release() {
-        control.released += 1;
-      },
-    } satisfies RecordOwnership,
+    /** How many checks of the lock wait for an answer. */
+    pendingChecks: () => checks.length,
+    /** Answers the checks asked so far, as the browser's list of lock holders would. */
+    answerChecks: async (held: boolean) => {
+      for (const answer of checks.splice(0)) answer(held);
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+    ownership,
+    tabs: (host: TabHost) => new TabProtocol(ownership, host),
   };
   return control;
 }

@@ -333,7 +333,7 @@ describe('failed saves', () => {
 describe('one tab keeps the record', () => {
   function owned(initial: Partial<AppState> = {}) {
     const own = makeOwnership();
-    const t = makeTestEnv({ ownership: own.ownership, loadStored: () => own.storedState ?? makeState() });
+    const t = makeTestEnv({ tabs: own.tabs, loadStored: () => own.storedState ?? makeState() });
     const core = new StoreCore(makeState({ user: { id: 'u1', name: 'Ann', email: 'a@b' }, page: 'focus', ...initial }), t.env);
     const ops = createOperations(core);
     core.beforeHandOver = () => ops.stopTimer(true);
@@ -422,6 +422,71 @@ describe('one tab keeps the record', () => {
     vi.advanceTimersByTime(300);
     t.own.answer(true);
     expect(t.lastSaved()).toMatchObject({ page: 'stats', countdowns: [{ id: 'c1' }] });
+  });
+
+  it('while the claim waits, says a save did not land, and takes no write as saved', () => {
+    const t = owned();
+    t.ops.addTask({ title: 'Early' });
+    expect(t.core.saveImmediately()).toBe(false);
+    expect(t.core.hold).toBe('asking');
+    t.own.answer(false);
+    expect(t.saved).toHaveLength(0);
+  });
+
+  it('after its thread was held, writes nothing until the browser says the record is still its own', async () => {
+    const t = owned();
+    t.own.answer(true);
+    t.ops.addTask({ title: 'Before the question' });
+    // A native question holds the thread: the clock moves, no timer runs.
+    t.advanceClock(5000);
+    expect(t.core.hold).toBe('asking');
+    vi.advanceTimersByTime(300);
+    t.events.dispatchEvent(new Event('pagehide'));
+    expect(t.core.saveImmediately()).toBe(false);
+    expect(t.saved).toHaveLength(0);
+    expect(t.own.pendingChecks()).toBe(1);
+    await t.own.answerChecks(true);
+    expect(t.core.hold).toBe('here');
+    expect((t.lastSaved()?.tasks as { title: string }[]).map((x) => x.title)).toEqual(['Before the question']);
+  });
+
+  const wakeOrders: Array<[string, (t: ReturnType<typeof owned>, askedAt: number) => void]> = [
+    ['its save timer', () => vi.advanceTimersByTime(300)],
+    ['leaving the page', (t) => t.events.dispatchEvent(new Event('pagehide'))],
+    ['a flush asked by a page part', (t) => t.events.dispatchEvent(new Event(FLUSH_EVENT))],
+    ['the late hand-over request', (t, askedAt) => t.own.ask(askedAt)],
+    ['the heartbeat', () => vi.advanceTimersByTime(250)],
+    ['a save the user waits on', (t) => t.core.saveImmediately()],
+  ];
+
+  it.each(wakeOrders)('a tab whose record was taken while its thread was held never writes again when %s runs first', async (_, first) => {
+    const t = owned();
+    t.own.answer(true);
+    const askedAt = t.env.now();
+    t.ops.addTask({ title: 'Stale' });
+    t.advanceClock(5000);
+    first(t, askedAt);
+    for (const [, then] of wakeOrders) then(t, askedAt);
+    await t.own.answerChecks(false);
+    t.own.lose();
+    t.ops.addTask({ title: 'Later' });
+    vi.advanceTimersByTime(6000);
+    t.events.dispatchEvent(new Event('pagehide'));
+    expect(t.saved).toHaveLength(0);
+    expect(t.core.keeper).toBe('elsewhere');
+  });
+
+  it('a hand-over asked in time is answered with a save even while it checks its hold', async () => {
+    const t = owned();
+    t.own.answer(true);
+    t.ops.addTask({ title: 'Handed over' });
+    t.advanceClock(1800);
+    expect(t.core.hold).toBe('asking');
+    t.own.ask(t.env.now() - 1500);
+    expect(t.own.released).toBe(1);
+    expect((t.lastSaved()?.tasks as { title: string }[]).map((x) => x.title)).toEqual(['Handed over']);
+    await t.own.answerChecks(true);
+    expect(t.core.keeper).toBe('elsewhere');
   });
 
   it('ignores writes of other keys and takes in nothing while it does not keep the record', () => {

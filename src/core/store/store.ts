@@ -6,6 +6,7 @@ import type { AppState } from '../model/types';
 import { leftGroupIds, normalizeBackendGroups } from '../model/groups';
 import { ADOPT_EVENT, FLUSH_EVENT, HOLD_CHANGE_EVENT, HOLD_QUERY_EVENT, RELOAD_PENDING_EVENT, STORED_WRITE_EVENT, type AdoptFields, type RecordHold } from './stored-record';
 import type { StoreEnv } from './store-env';
+import type { RecordKeeper, TabHost, TabKeeping } from './tab-protocol';
 import { isRecord } from '../model/repair';
 import { adoptStoredState } from '../model/adopt';
 import { TICK_ONLY_FIELDS } from '../model/run-time-fields';
@@ -35,8 +36,7 @@ function onlyTickFieldsChanged(prev: AppState, next: AppState): boolean {
 }
 
 export type SaveStatus = 'ok' | 'failing';
-/** Where the record is kept: asked for at start, here, or by another tab of this browser. */
-export type RecordKeeper = 'asking' | 'here' | 'elsewhere';
+export type { RecordKeeper };
 
 /** Extra periodic transitions tied to the state (the study cycle tick registers here). */
 export interface TickRule {
@@ -54,7 +54,7 @@ const CYCLE_TICK: TickRule = {
   tick: (s, now) => runCycleTick(s, now),
 };
 
-export class StoreCore {
+export class StoreCore implements TabHost {
   private current: AppState;
   private listeners = new Set<() => void>();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -70,11 +70,13 @@ export class StoreCore {
   /** Another tab wrote the record while this one waited for it: taken in once it is granted. */
   private missedWrite = false;
   private claimed = false;
+  /** This tab's side of the tab protocol, once fetched; until then writes wait (see keeper). */
+  private tabs: TabKeeping | null = null;
+  private tabsLoading: boolean;
   /** The state as last saved or taken in from storage: what another tab's write is merged against. */
   private base: AppState;
   saveStatus: SaveStatus = 'ok';
   saveNoticeDismissed = false;
-  keeper: RecordKeeper = 'here';
   /** Set when the loaded record must be written back although nothing changed (see loadAppState). */
   rewriteAtStart = false;
   /** Ends a session under way before the record is handed to another tab (set by the handle). */
@@ -87,6 +89,13 @@ export class StoreCore {
   ) {
     this.current = initial;
     this.base = initial;
+    this.tabsLoading = Boolean(env.tabs);
+  }
+
+  /** Where the record is kept, as the tab protocol says now; a page alone keeps it. */
+  get keeper(): RecordKeeper {
+    if (this.tabs) return this.tabs.keeper();
+    return this.tabsLoading ? 'asking' : 'here';
   }
 
   get state(): AppState {
@@ -157,9 +166,7 @@ export class StoreCore {
 
   /** Asks the tab that keeps the record to hand it over; this page then reloads to read it. */
   takeOver(): void {
-    const ownership = this.env.ownership;
-    if (this.keeper !== 'elsewhere' || !ownership) return;
-    ownership.takeOver(() => this.env.reload());
+    if (this.keeper === 'elsewhere') this.tabs?.takeOver();
   }
 
   /**
@@ -167,12 +174,9 @@ export class StoreCore {
    * For a write the user waits on (a drawing's Save), which must not be reported before it lands.
    */
   saveImmediately(): boolean {
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    // A tab that does not keep the record must not report a write as landed.
-    if (this.reloadPending || this.keeper === 'elsewhere') return false;
-    this.saveNow();
-    return this.saveStatus === 'ok';
+    this.dropPendingSave();
+    // A tab that does not keep the record (or does not know yet) must not report a write as landed.
+    return this.saveNow();
   }
 
   dismissSaveNotice(): void {
@@ -211,12 +215,16 @@ export class StoreCore {
     }, SAVE_DELAY_MS);
   }
 
-  private saveNow(): void {
-    if (this.reloadPending || this.keeper === 'elsewhere') return;
-    if (this.keeper === 'asking') {
-      this.heldSave = true;
-      return;
-    }
+  /** Writes the state when this tab may write now; says whether storage took it. */
+  private saveNow(): boolean {
+    if (this.reloadPending) return false;
+    const keeper = this.keeper;
+    if (keeper === 'here') return this.write();
+    if (keeper === 'asking') this.heldSave = true;
+    return false;
+  }
+
+  private write(): boolean {
     const state = this.current;
     const ok = this.env.save(state);
     if (ok) {
@@ -226,11 +234,12 @@ export class StoreCore {
       this.retryTimer = setInterval(() => this.saveNow(), SAVE_RETRY_MS);
     }
     const status: SaveStatus = ok ? 'ok' : 'failing';
-    if (status === this.saveStatus) return;
+    if (status === this.saveStatus) return ok;
     this.saveStatus = status;
     // A later failure after a good save is worth telling again.
     if (ok) this.saveNoticeDismissed = false;
     this.notify();
+    return ok;
   }
 
   private stopRetry(): void {
@@ -238,46 +247,50 @@ export class StoreCore {
     this.retryTimer = null;
   }
 
-  /** Asks once per page whether this tab keeps the record; until the answer, saves wait. */
+  /** Starts the tab protocol once per page; until it says the record is kept here, saves wait. */
   private claim(): void {
-    const ownership = this.env.ownership;
-    if (this.claimed || !ownership) return;
+    const make = this.env.tabs;
+    if (this.claimed || !make) return;
     this.claimed = true;
-    this.keeper = 'asking';
-    ownership.onTakeOverAsked(() => this.handOver());
-    ownership.claim(
-      (owned) => {
-        this.keeper = owned ? 'here' : 'elsewhere';
-        const held = this.heldSave;
-        this.heldSave = false;
-        if (owned && this.missedWrite) this.adoptStored(APP_STATE_KEY);
-        if (owned && held) this.saveNow();
-        if (!owned) this.dropPendingSave();
-        this.notify();
-      },
-      () => this.letGo(),
-    );
+    const ready = (tabs: TabKeeping | null) => {
+      this.tabs = tabs;
+      this.tabsLoading = false;
+      this.keeperChanged();
+      if (this.keeper === 'here') this.resume();
+    };
+    const made = make(this);
+    if (made instanceof Promise) made.then(ready, () => ready(null));
+    else ready(made);
   }
 
-  private handOver(): void {
-    if (this.keeper !== 'here') return;
+  /** For the tab protocol: the keeper changed. */
+  keeperChanged(): void {
+    if (this.keeper === 'elsewhere') {
+      // Another tab keeps the record from now on: this one saves nothing more.
+      this.heldSave = false;
+      this.dropPendingSave();
+      this.stopRetry();
+    }
+    this.notify();
+  }
+
+  /** For the tab protocol: kept here again, a save held meanwhile lands after another tab's write. */
+  resume(): void {
+    const held = this.heldSave;
+    this.heldSave = false;
+    if (this.missedWrite) this.adoptStored(APP_STATE_KEY);
+    if (held) this.saveNow();
+  }
+
+  /** For the tab protocol: asked in time by another tab, what runs is ended and saved before the record goes. */
+  handOver(): void {
     try {
       this.beforeHandOver?.();
     } catch {
       // The session could not be ended; what the state holds is saved as it is.
     }
     this.dropPendingSave();
-    this.saveNow();
-    this.env.ownership?.release();
-    this.letGo();
-  }
-
-  /** Another tab keeps the record from now on: this one saves nothing more. */
-  private letGo(): void {
-    this.keeper = 'elsewhere';
-    this.dropPendingSave();
-    this.stopRetry();
-    this.notify();
+    if (!this.reloadPending) this.write();
   }
 
   private dropPendingSave(): void {

@@ -39,7 +39,7 @@ export class StoreHandle {
       isNativeApp,
       saveStatus: core.saveStatus,
       saveNoticeDismissed: core.saveNoticeDismissed,
-      keptElsewhere: core.keeper === 'elsewhere',
+      recordKeeper: core.keeper,
     });
     this.cache = { key, store };
     return store;
