@@ -11,6 +11,7 @@ import { FAB_TITLE } from './fab-title';
 import { clampFab } from './fab-geometry';
 import { wireFab } from './fab-drag';
 import { makeIcon } from './icon';
+import { watchOutbox } from './outbox-intake';
 import type { FabPosition, PanelModule, Sidecar, SidecarStart } from './sidecar-types';
 import { langOf } from './texts';
 import { initialUi } from './ui-state';
@@ -144,6 +145,7 @@ export function mountFab(start: SidecarStart): Sidecar {
   const stored = parseFabPosition(readText(storage, AI_FAB_POS_KEY));
   if (stored) sc.setFabPosition(stored.left, stored.top);
   wireFab(sc);
+  watchOutbox(sc);
 
   sc.toggle = () => {
     sc.ui.open = !sc.ui.open;

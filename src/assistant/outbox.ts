@@ -24,6 +24,13 @@ export function repairOutbox(value: unknown): OutboxEntry[] {
     .map((e) => ({ ...e, id: String(e.id ?? ''), kind: e.kind as OutboxEntry['kind'], deck: isRec(e.deck) ? e.deck : undefined, items: recs(e.items), createdAt: String(e.createdAt ?? '') }));
 }
 
+/** The assistant record with its outbox replaced; an empty one leaves the member out. */
+export function withOutbox<T extends object>(ai: T, entries: OutboxEntry[]): T {
+  const next: T & { outbox?: OutboxEntry[] } = { ...ai, outbox: entries };
+  if (!entries.length) delete next.outbox;
+  return next;
+}
+
 function missing(have: unknown, items: Rec[]): Rec[] {
   const ids = new Set(recs(have).map((r) => r.id));
   return items.filter((item) => !ids.has(item.id));
