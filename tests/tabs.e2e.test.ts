@@ -161,17 +161,17 @@ describe('two tabs on one record', () => {
     await keeper.getByPlaceholder('e.g. Biology Chapter 3').fill('Typed here');
     await keeper.locator('textarea').fill('term\tdefinition\nword\tmeaning');
 
-    // The second tab's page is held back until the keeping tab's deck waits for its save.
+    // The second tab's assistant script is held back until the keeping tab's deck waits for its save.
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
     let asked!: () => void;
     const requested = new Promise<void>((ok) => (asked = ok));
-    await context.route(site.url, async (route) => {
+    const other = await context.newPage();
+    await other.route('**/assets/sovra-ai-sidecar.js', async (route) => {
       asked();
       await held;
       await route.continue();
     });
-    const other = await context.newPage();
     const opened = other.goto(site.url);
     await requested;
     await keeper.getByRole('button', { name: 'Import 2 cards' }).click();
