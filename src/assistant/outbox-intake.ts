@@ -4,7 +4,7 @@
 // one; an entry leaves the outbox only once the record as stored holds it.
 import { onRecordHold, readStoredAppState, recordHold, writeStoredAppStateInPlace } from '../core/store/stored-record';
 import type { AiHolder, KeyValueStore } from './ai-store';
-import { applyEntry, repairOutbox, replayEntries, withOutbox, type OutboxEntry } from './outbox';
+import { applyEntry, recordWithOutbox, repairOutbox, replayEntries, withOutbox, type OutboxEntry } from './outbox';
 import { AI_KEY } from './record';
 
 /** What the intake needs of the assistant: the start-up part's object, with the panel's holder once it loaded. */
@@ -13,20 +13,6 @@ export interface OutboxOwner {
   storage: KeyValueStore | null;
   aiText: string | null;
   ai?: AiHolder;
-}
-
-type Rec = Record<string, unknown>;
-
-/** The stored assistant record when it holds an outbox; most records have none and are not parsed. */
-function storedWithOutbox(text: string | null): Rec | null {
-  // A record with an outbox holds that member name as written by JSON.
-  if (!text?.includes('"outbox"')) return null;
-  try {
-    const record = JSON.parse(text) as unknown;
-    return record && typeof record === 'object' && !Array.isArray(record) && 'outbox' in record ? (record as Rec) : null;
-  } catch {
-    return null;
-  }
 }
 
 function readText(storage: KeyValueStore | null): string | null {
@@ -50,7 +36,7 @@ function follow(owner: OutboxOwner, text: string | null, entries: OutboxEntry[])
 export function takeInOutbox(owner: OutboxOwner): void {
   if (recordHold() !== 'here') return;
   const stored = readText(owner.storage);
-  const record = storedWithOutbox(stored);
+  const record = recordWithOutbox(stored);
   // Nothing waits (another part may have taken it in): this tab's copies learn that too.
   if (!record) return follow(owner, stored, []);
   const entries = repairOutbox(record.outbox);
@@ -82,7 +68,7 @@ export function watchOutbox(owner: OutboxOwner): void {
     if (event.key !== AI_KEY || (event.storageArea && event.storageArea !== owner.storage)) return;
     if (recordHold() === 'here') takeInOutbox(owner);
     // Another tab's intake removed entries: this tab must not write them back with its record.
-    else follow(owner, event.newValue, repairOutbox(storedWithOutbox(event.newValue)?.outbox));
+    else follow(owner, event.newValue, repairOutbox(recordWithOutbox(event.newValue)?.outbox));
   });
   takeInOutbox(owner);
 }

@@ -31,6 +31,18 @@ export function withOutbox<T extends object>(ai: T, entries: OutboxEntry[]): T {
   return next;
 }
 
+/** The stored assistant record (text) when it holds an outbox; most have none and are not parsed. */
+export function recordWithOutbox(text: string | null): Rec | null {
+  // A record with an outbox holds that member name as written by JSON.
+  if (!text?.includes('"outbox"')) return null;
+  try {
+    const record = JSON.parse(text) as unknown;
+    return isRec(record) && 'outbox' in record ? record : null;
+  } catch {
+    return null;
+  }
+}
+
 function missing(have: unknown, items: Rec[]): Rec[] {
   const ids = new Set(recs(have).map((r) => r.id));
   return items.filter((item) => !ids.has(item.id));
