@@ -1,6 +1,7 @@
 // The assistant's floating button, fetched once the page has loaded and the app has drawn: the
 // isolated host, its style and accent, the button with its stored place and drag, and the panel
-// element. It completes the start-up part's object into the assistant that the panel mounts on.
+// element. It completes the start-up part's object into the assistant that the panel mounts on,
+// and from then on takes the outbox in where this tab keeps the app record.
 import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { accentVars, DEFAULT_ACCENT, isAccentColour, storedAccent } from '../core/page/accent';
 import { hideWhileAppDialogOpen } from '../core/page/under-app-dialogs';

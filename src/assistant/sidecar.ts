@@ -1,7 +1,8 @@
 // The assistant's start-up part, run while the page is parsed, before the app reads its record:
-// the load guard, the reload listener and the shortcut. Everything it shows
-// (host, button, drag, accent) comes in a module fetched once the page has loaded and the app has
-// drawn its first frame; the panel, its tabs and texts load after that, on first open or idle.
+// the load guard, the reload listener and the shortcut. It writes nothing: the outbox waits for
+// the tab that keeps the record. Everything it shows (host, button, drag, accent) comes in a
+// module fetched once the page has loaded and the app has drawn its first frame; the panel, its
+// tabs and texts load after that, on first open or idle.
 import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { pageStorage } from '../core/store/page-storage';
 import { RELOAD_PENDING_EVENT } from '../core/store/stored-record';
