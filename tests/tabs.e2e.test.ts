@@ -149,7 +149,7 @@ describe('two tabs on one record', () => {
     expect(await cards()).toBe(5);
   });
 
-  it('cards kept for the next start are not replayed by a second tab, so a deck the keeping tab saves right then loses them not', async () => {
+  it('cards kept for the next start are not replayed by a second tab, so a deck the keeping tab saves right then does not lose them', async () => {
     const item = { id: 'card_1_0', front: 'Kept Q', back: 'Kept A' };
     const entry = { id: 'cards_1', kind: 'cards', deck: { id: 'deck_kept', subjectId: 'sub_math', title: 'Math — AI' }, items: [item], createdAt: '' };
     const { context, page: keeper } = await site.open({ app: record('learn'), ai: { apiKey: 'AIzaTest-key' } });
