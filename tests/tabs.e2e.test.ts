@@ -1,5 +1,6 @@
 // Two tabs of one browser on the same record: one keeps it at a time, the other saves nothing and
-// offers to continue there, and a page part's write in the other tab reaches the keeping tab.
+// offers to continue there; the assistant's writes made in the other tab reach the keeping tab
+// without a reload, and the other page parts there refuse with a message.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Dialog, Page } from 'playwright-core';
 import { APP_STATE_KEY, readStoredState } from './harness';
@@ -175,9 +176,10 @@ describe('two tabs on one record', () => {
     expect(await titles(later)).toEqual([]);
   });
 
-  it('with a session running in one tab, the other tab\'s start leaves it stored, its assistant asks, and its cards stay', async () => {
+  it('cards made in the other tab while a session runs in the keeping tab ask nothing there, arrive in the keeping tab without a reload, and leave the session saved meanwhile', { timeout: 90_000 }, async () => {
     const { context, page: focusing } = await site.open({ app: record('focus'), ai: { apiKey: 'AIzaTest-key' } });
     await focusing.getByRole('button', { name: 'Start', exact: true }).click();
+    const started = Date.now();
     await focusing.waitForTimeout(400);
     expect((await stored(focusing))?.timerState).toBe('focusing');
 
@@ -186,30 +188,108 @@ describe('two tabs on one record', () => {
     await other.waitForTimeout(1000);
     expect((await stored(other))?.timerState).toBe('focusing');
 
-    // The other tab's assistant makes five cards and adds them to the record.
+    // The other tab's assistant makes five cards.
     site.model.script({ text: JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ front: `Q${i}`, back: `A${i}` }))) });
     await other.locator('#sovra-ai-host .fab').click();
     await other.locator('#sovra-ai-host #ai-tabs [data-tab="cards"]').click();
     await other.locator('#ai-cards-source').fill('Photosynthesis turns light into chemical energy.');
     await other.locator('#sovra-ai-host button', { hasText: 'Generate' }).click();
     await other.locator('#sovra-ai-host details').first().waitFor();
-    await other.locator('#sovra-ai-host details').first().evaluate((d) => ((d as HTMLDetailsElement).open = true));
+
+    // The student stops and saves the session in the keeping tab first.
+    // A session of 30 s or less is not recorded.
+    await focusing.waitForTimeout(Math.max(0, started + 32_000 - Date.now()));
+    await focusing.getByRole('button', { name: 'Stop', exact: true }).click();
+    await focusing.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await focusing.waitForTimeout(400);
+    const saved = await focusing.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}').sessions?.length ?? 0, APP_STATE_KEY);
+    expect(saved).toBe(1);
+
     const asked: string[] = [];
-    other.once('dialog', (d) => {
+    other.on('dialog', (d) => {
       asked.push(d.message());
       void d.accept();
     });
+    await other.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await other.locator('#sovra-ai-host details').first().evaluate((d) => ((d as HTMLDetailsElement).open = true));
     await other.locator('#sovra-ai-host button', { hasText: 'Add to Sovra' }).first().click();
-    await other.waitForEvent('load');
-    expect(asked[0]).toContain('focus session is running');
+    await other.locator('#sovra-ai-host').getByText('Sovra is open in another tab: it will be added there, without a reload').waitFor();
+    const cards = async () => (await stored(focusing))?.decks?.find((d) => d.subjectId === 'sub_math')?.cards.length ?? 0;
+    await expect.poll(cards).toBe(5);
+    expect(asked).toEqual([]);
+    expect(await other.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    expect(await focusing.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}').outbox, AI_KEY)).toBeUndefined();
 
-    // The session goes on in its tab; its next save keeps the cards.
-    await focusing.waitForTimeout(300);
-    await focusing.getByRole('button', { name: 'Pause', exact: true }).click();
+    // The keeping tab holds them too: its next save keeps them, and the session stays saved.
+    await focusing.getByRole('button', { name: 'Stats' }).first().click();
     await focusing.waitForTimeout(400);
     const s = await stored(focusing);
-    expect(s?.timerState).toBe('paused');
-    expect(s?.decks?.find((d) => d.subjectId === 'sub_math')?.cards).toHaveLength(5);
-    expect(await focusing.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}').outbox, AI_KEY)).toBeUndefined();
+    expect(s).toMatchObject({ page: 'stats', timerState: 'idle' });
+    expect((s as { sessions?: unknown[] }).sessions).toHaveLength(1);
+    expect(await cards()).toBe(5);
+  });
+
+  it('cards kept for the next start are not replayed by a second tab, so a deck the keeping tab saves right then does not lose them', async () => {
+    const item = { id: 'card_1_0', front: 'Kept Q', back: 'Kept A' };
+    const entry = { id: 'cards_1', kind: 'cards', deck: { id: 'deck_kept', subjectId: 'sub_math', title: 'Math — AI' }, items: [item], createdAt: '' };
+    const { context, page: keeper } = await site.open({ app: record('learn'), ai: { apiKey: 'AIzaTest-key' } });
+    await keeper.locator('.sovra-learn').waitFor();
+    // Kept in this tab for the next start (a session ran when the cards were made).
+    await keeper.evaluate(([k, e]) => localStorage.setItem(k, JSON.stringify({ apiKey: 'AIzaTest-key', outbox: [e] })), [AI_KEY, entry] as const);
+    await keeper.getByRole('button', { name: 'Cards', exact: true }).click();
+    await keeper.getByRole('button', { name: 'Import' }).click();
+    await keeper.getByPlaceholder('e.g. Biology Chapter 3').fill('Typed here');
+    await keeper.locator('textarea').fill('term\tdefinition\nword\tmeaning');
+
+    // The second tab's assistant script is held back until the keeping tab's deck waits for its save.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let asked!: () => void;
+    const requested = new Promise<void>((ok) => (asked = ok));
+    const other = await context.newPage();
+    await other.route('**/assets/sovra-ai-sidecar.js', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    const opened = other.goto(site.url);
+    await requested;
+    await keeper.getByRole('button', { name: 'Import 2 cards' }).click();
+    release();
+    await opened;
+    await notice(other).waitFor();
+    await keeper.waitForTimeout(1000);
+
+    const decks = async () => ((await stored(keeper))?.decks ?? []) as Array<{ id?: string; title?: string; cards: unknown[] }>;
+    const waiting = async () => keeper.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}').outbox?.length ?? 0, AI_KEY);
+    expect((await decks()).map((d) => d.title)).toContain('Typed here');
+    // Not lost: in the record, or still waiting.
+    expect((await decks()).some((d) => d.id === 'deck_kept') || (await waiting()) === 1).toBe(true);
+
+    // The keeping tab's next start takes them in.
+    await keeper.reload();
+    await keeper.locator('.sovra-learn').waitFor();
+    await expect.poll(async () => (await decks()).find((d) => d.id === 'deck_kept')?.cards).toEqual([expect.objectContaining({ front: 'Kept Q' })]);
+    expect((await decks()).map((d) => d.title)).toContain('Typed here');
+    expect(await waiting()).toBe(0);
+  });
+
+  it('an avatar saved in the other tab right after the keeping tab\'s settings edit is refused with a message, and the edit stays', async () => {
+    const { context, page: keeper } = await site.open({ app: record('settings') });
+    const other = await secondTab(context);
+    await notice(other).waitFor();
+    await other.evaluate(() => (window as unknown as { __SovraOpenAvatarEditor(): void }).__SovraOpenAvatarEditor());
+    const dialog = other.getByRole('dialog', { name: 'Edit Avatar' });
+    await dialog.getByRole('tab', { name: 'Emoji' }).click();
+    await dialog.getByRole('button', { name: '🦊' }).click();
+
+    await keeper.getByRole('textbox', { name: 'Accent color (#RRGGBB)' }).fill('#7c4a5c');
+    await keeper.waitForTimeout(100);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByText('Sovra is open in another tab, so the avatar was not saved.').waitFor();
+    await keeper.waitForTimeout(600);
+    const settings = ((await stored(keeper)) as { settings?: Record<string, unknown> })?.settings;
+    expect(settings).toMatchObject({ accent: '#7c4a5c' });
+    expect(settings?.avatarKind).toBeUndefined();
   });
 });

@@ -57,4 +57,27 @@ describe('saving the assistant record', () => {
     expect(updateAI(holder, storage, { apiKey: 'late' })).toBe(false);
     expect(storage.data).toEqual({});
   });
+
+  it('a save keeps the entry another tab queued since, and does not bring back the one another tab took in', () => {
+    const entry = (id: string) => ({ id, kind: 'note', items: [{ id: `${id}_n` }], createdAt: '' });
+    const first = JSON.stringify({ model: 'm', outbox: [entry('taken'), entry('mine')] });
+    const storage = memory({ [AI_KEY]: first });
+    const holder = makeAiHolder(first, () => false);
+    // Another tab's intake took one entry in; another tab then queued one of its own.
+    storage.data[AI_KEY] = JSON.stringify({ model: 'm', outbox: [entry('mine'), entry('theirs')] });
+    expect(updateAI(holder, storage, { model: 'gemini-2.5-pro' })).toBe(true);
+    const saved = JSON.parse(storage.data[AI_KEY]) as { model: string; outbox: Array<{ id: string }> };
+    expect(saved.model).toBe('gemini-2.5-pro');
+    expect(saved.outbox.map((e) => e.id)).toEqual(['mine', 'theirs']);
+    expect(holder.data.outbox?.map((e) => e.id)).toEqual(['mine', 'theirs']);
+  });
+
+  it('an entry this tab queued after its last save is written, whatever another tab stored', () => {
+    const storage = memory({ [AI_KEY]: '{"model":"m"}' });
+    const holder = makeAiHolder('{"model":"m"}', () => false);
+    storage.data[AI_KEY] = '{"model":"m","chats":[]}';
+    holder.data = { ...holder.data, outbox: [{ id: 'new', kind: 'note', items: [], createdAt: '' }] };
+    expect(saveAI(holder, storage)).toBe(true);
+    expect(JSON.parse(storage.data[AI_KEY]).outbox.map((e: { id: string }) => e.id)).toEqual(['new']);
+  });
 });

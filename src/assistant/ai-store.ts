@@ -1,5 +1,6 @@
 // The in-memory assistant record and its saving. Holds no module state: the start-up part and the
 // panel (two bundles) share one holder object.
+import { recordWithOutbox, repairOutbox, withOutbox, type OutboxEntry } from './outbox';
 import { AI_KEY, applyPatch, parseAI, type AiData } from './record';
 
 export interface AiHolder {
@@ -33,16 +34,38 @@ export function makeAiHolder(text: string | null, announced: () => boolean): AiH
   return { data: parseAI(text), lastText: text, reloadAnnounced: announced, cleared: false, reloading: false };
 }
 
+const outboxOf = (text: string | null): OutboxEntry[] => repairOutbox(recordWithOutbox(text)?.outbox);
+
+/**
+ * The outbox to write when another tab wrote the record since this one last did: the entries it
+ * queued stay, and the entries its intake took in (stored then, gone now) are not written back.
+ */
+function sharedOutbox(holder: AiHolder, stored: string | null): OutboxEntry[] | null {
+  if (stored === holder.lastText) return null;
+  const known = new Set(outboxOf(holder.lastText).map((e) => e.id));
+  const now = outboxOf(stored);
+  const nowIds = new Set(now.map((e) => e.id));
+  const mine = holder.data.outbox ?? [];
+  const mineIds = new Set(mine.map((e) => e.id));
+  const kept = mine.filter((e) => !known.has(e.id) || nowIds.has(e.id));
+  const added = now.filter((e) => !known.has(e.id) && !mineIds.has(e.id));
+  return kept.length === mine.length && !added.length ? null : [...kept, ...added];
+}
+
 /**
  * Writes the record whole; false when it did not land: storage refused it, the record was
  * cleared, or another part wrote it and announced a reload (its write must survive the reload).
  */
 export function saveAI(holder: AiHolder, storage: KeyValueStore | null): boolean {
   if (holder.cleared || !storage) return false;
-  if (holder.reloadAnnounced() && read(storage) !== holder.lastText) {
+  const stored = read(storage);
+  if (holder.reloadAnnounced() && stored !== holder.lastText) {
     console.warn('[SovraAI] saveAI skipped: the stored record was replaced before a reload');
     return false;
   }
+  // The outbox is shared by the tabs: another tab's entries are not overwritten by this record.
+  const outbox = sharedOutbox(holder, stored);
+  if (outbox) holder.data = withOutbox(holder.data, outbox);
   const text = JSON.stringify(holder.data);
   try {
     storage.setItem(AI_KEY, text);

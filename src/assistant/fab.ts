@@ -1,6 +1,7 @@
 // The assistant's floating button, fetched once the page has loaded and the app has drawn: the
 // isolated host, its style and accent, the button with its stored place and drag, and the panel
-// element. It completes the start-up part's object into the assistant that the panel mounts on.
+// element. It completes the start-up part's object into the assistant that the panel mounts on,
+// and from then on takes the outbox in where this tab keeps the app record.
 import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { accentVars, DEFAULT_ACCENT, isAccentColour, storedAccent } from '../core/page/accent';
 import { hideWhileAppDialogOpen } from '../core/page/under-app-dialogs';
@@ -11,6 +12,7 @@ import { FAB_TITLE } from './fab-title';
 import { clampFab } from './fab-geometry';
 import { wireFab } from './fab-drag';
 import { makeIcon } from './icon';
+import { watchOutbox } from './outbox-intake';
 import type { FabPosition, PanelModule, Sidecar, SidecarStart } from './sidecar-types';
 import { langOf } from './texts';
 import { initialUi } from './ui-state';
@@ -144,6 +146,7 @@ export function mountFab(start: SidecarStart): Sidecar {
   const stored = parseFabPosition(readText(storage, AI_FAB_POS_KEY));
   if (stored) sc.setFabPosition(stored.left, stored.top);
   wireFab(sc);
+  watchOutbox(sc);
 
   sc.toggle = () => {
     sc.ui.open = !sc.ui.open;

@@ -24,6 +24,25 @@ export function repairOutbox(value: unknown): OutboxEntry[] {
     .map((e) => ({ ...e, id: String(e.id ?? ''), kind: e.kind as OutboxEntry['kind'], deck: isRec(e.deck) ? e.deck : undefined, items: recs(e.items), createdAt: String(e.createdAt ?? '') }));
 }
 
+/** The assistant record with its outbox replaced; an empty one leaves the member out. */
+export function withOutbox<T extends object>(ai: T, entries: OutboxEntry[]): T {
+  const next: T & { outbox?: OutboxEntry[] } = { ...ai, outbox: entries };
+  if (!entries.length) delete next.outbox;
+  return next;
+}
+
+/** The stored assistant record (text) when it holds an outbox; most have none and are not parsed. */
+export function recordWithOutbox(text: string | null): Rec | null {
+  // A record with an outbox holds that member name as written by JSON.
+  if (!text?.includes('"outbox"')) return null;
+  try {
+    const record = JSON.parse(text) as unknown;
+    return isRec(record) && 'outbox' in record ? record : null;
+  } catch {
+    return null;
+  }
+}
+
 function missing(have: unknown, items: Rec[]): Rec[] {
   const ids = new Set(recs(have).map((r) => r.id));
   return items.filter((item) => !ids.has(item.id));

@@ -2,7 +2,8 @@
 // The panel as the student uses it, in a page without the model: tutor, cards, notes and
 // settings driven through their controls, with the service and the page's reload faked.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RELOAD_PENDING_EVENT } from '../core/store/stored-record';
+import { HOLD_QUERY_EVENT, RELOAD_PENDING_EVENT, type RecordHold } from '../core/store/stored-record';
+import { mountFab } from './fab';
 import { startSidecar } from './sidecar';
 import { AI, APP, deferred, flush, openStudyPage, reply, storedAi, storedApp, type StudyPage } from './study-panel.test-helper';
 
@@ -20,7 +21,19 @@ function setup(opts: { app?: unknown; ai?: unknown; fetch?: (url: string, init: 
 const toasts = (p: Page) => p.toasts();
 const keyed = { apiKey: 'KEY' };
 
+/** The app's store of this page answers that its tab's hold on the record is `hold`. */
+let answerHold: ((e: Event) => void) | null = null;
+function storeHolds(hold: RecordHold): void {
+  if (answerHold) window.removeEventListener(HOLD_QUERY_EVENT, answerHold);
+  answerHold = (e) => {
+    (e as CustomEvent<{ hold?: RecordHold }>).detail.hold = hold;
+  };
+  window.addEventListener(HOLD_QUERY_EVENT, answerHold);
+}
+
 afterEach(() => {
+  if (answerHold) window.removeEventListener(HOLD_QUERY_EVENT, answerHold);
+  answerHold = null;
   vi.restoreAllMocks();
   delete window.__SovraMobileBridge;
 });
@@ -162,8 +175,54 @@ describe('the flashcards', () => {
     expect(p.$<HTMLTextAreaElement>('#ai-cards-source').value).toBe('material');
   });
 
+  const batch = { id: 'pc_1', subjectId: 'sub_m', source: '', createdAt: '', cards: [{ front: 'f', back: 'b' }] };
+  const session = { id: 'ss1', startedAt: '2026-03-10T11:00:00.000Z', duration: 1500 };
+
+  it('the cards go into the record as stored after the question: a session the app saved meanwhile stays', () => {
+    const p = setup({ ai: { ...keyed, pendingCards: [batch] }, app: { settings: { lang: 'en' }, subjects: [{ id: 'sub_m', name: 'M' }], timerState: 'focusing', sessions: [] } });
+    p.tab('cards');
+    // The student stops and saves the session while the question is open.
+    p.confirm.mockImplementationOnce(() => {
+      localStorage.setItem(APP, JSON.stringify({ ...storedApp(), timerState: 'idle', sessions: [session] }));
+      return true;
+    });
+    p.button('Add to Sovra').click();
+    expect(p.confirm).toHaveBeenCalledTimes(1);
+    expect(storedApp()).toMatchObject({ timerState: 'idle', sessions: [session], decks: [expect.objectContaining({ subjectId: 'sub_m', cards: [expect.objectContaining({ front: 'f' })] })] });
+  });
+
+  it.each<[RecordHold, string]>([
+    ['elsewhere', 'focusing'],
+    ['asking', 'idle'],
+  ])('in a tab whose hold is %s (a session %s there), nothing asks, the record is not written, and the cards wait for the keeping tab', (hold, timerState) => {
+    const p = setup({ ai: { ...keyed, pendingCards: [batch] }, app: { settings: { lang: 'en' }, subjects: [{ id: 'sub_m', name: 'M' }], timerState } });
+    storeHolds(hold);
+    p.tab('cards');
+    const app = localStorage.getItem(APP);
+    p.button('Add to Sovra').click();
+    expect(p.confirm).not.toHaveBeenCalled();
+    expect(localStorage.getItem(APP)).toBe(app);
+    expect(storedAi().outbox).toEqual([expect.objectContaining({ kind: 'cards', items: [expect.objectContaining({ front: 'f' })] })]);
+    expect(storedAi().pendingCards).toEqual([]);
+    expect(toasts(p)).toEqual(['Sovra is open in another tab: it will be added there, without a reload']);
+    expect(p.reload).not.toHaveBeenCalled();
+  });
+
+  it('a tab that lost the record while the question was open queues the cards instead of reporting a failed save', () => {
+    const p = setup({ ai: { ...keyed, pendingCards: [batch] }, app: { settings: { lang: 'en' }, subjects: [{ id: 'sub_m', name: 'M' }], timerState: 'focusing' } });
+    storeHolds('here');
+    p.tab('cards');
+    p.confirm.mockImplementationOnce(() => {
+      storeHolds('elsewhere');
+      return true;
+    });
+    p.button('Add to Sovra').click();
+    expect(storedAi().outbox).toHaveLength(1);
+    expect(storedApp().decks).toBeUndefined();
+    expect(toasts(p)).toEqual(['Sovra is open in another tab: it will be added there, without a reload']);
+  });
+
   it('a refused save of the outbox keeps the batch, writes nothing into the app and does not reload', () => {
-    const batch = { id: 'pc_1', subjectId: 'sub_m', source: '', createdAt: '', cards: [{ front: 'f', back: 'b' }] };
     const p = setup({ ai: { ...keyed, pendingCards: [batch] } });
     p.tab('cards');
     const app = localStorage.getItem(APP);
@@ -398,7 +457,17 @@ describe('the settings', () => {
     expect(storedAi().model).toBe('gemini-2.5-pro');
   });
 
-  it('clearing keeps the items waiting for the next start, and that start adds them', () => {
+  it('clearing in a tab that does not keep the record does not claim the reload ends the other tab\'s session', () => {
+    const p = setup({ ai: keyed, app: { settings: { lang: 'en' }, timerState: 'focusing' } });
+    storeHolds('elsewhere');
+    p.tab('settings');
+    p.button('Clear AI data').click();
+    expect(p.confirm).toHaveBeenCalledWith('Clear all AI data? (This will not touch the main Sovra data.)');
+    expect(storedAi()).toBeNull();
+    expect(p.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('clearing keeps the items waiting for the next start, and that start adds them once its store keeps the record', () => {
     const p = setup({ ai: keyed });
     // A batch the student kept for the next start during an earlier focus session.
     p.sc.ai!.data = { ...p.sc.ai!.data, outbox: [kept as never] };
@@ -407,7 +476,8 @@ describe('the settings', () => {
     expect(p.reload).toHaveBeenCalledTimes(1);
     expect(storedAi()).toEqual({ outbox: [kept] });
     delete window.__sovraAI__;
-    startSidecar(window, document);
+    storeHolds('here');
+    mountFab(startSidecar(window, document)!);
     expect(storedApp().decks).toEqual([{ ...kept.deck, cards: kept.items }]);
     expect(storedAi()).toEqual({});
   });
@@ -423,8 +493,9 @@ describe('the settings', () => {
   });
 });
 
-describe('the start-up replay', () => {
+describe('the outbox in the tab that keeps the record', () => {
   it('adds what an app save overwrote, clears the outbox, and leaves the rest of the record', () => {
+    storeHolds('here');
     const card = { id: 'card_1_0', front: 'f', back: 'b' };
     const entry = { id: 'cards_1', kind: 'cards', deck: { id: 'deck_1', subjectId: 's', title: 'T' }, items: [card], createdAt: '' };
     const p = setup({ app: { settings: { lang: 'en' }, decks: [] }, ai: { ...keyed, outbox: [entry], extra: 7 } });

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RELOAD_PENDING_EVENT } from '../core/store/stored-record';
 import { mountFab } from './fab';
-import { replayOutbox, startSidecar } from './sidecar';
+import { startSidecar } from './sidecar';
 
 const AI = 'sovra_ai_v1';
 
@@ -60,27 +60,5 @@ describe('before the first frame', () => {
     const start = startSidecar(window, document)!;
     window.dispatchEvent(new Event(RELOAD_PENDING_EVENT));
     expect(mountFab(start).reloadAnnounced).toBe(true);
-  });
-});
-
-describe('the outbox replay', () => {
-  const storage = (text: string | null) => {
-    const store = new Map<string, string>(text === null ? [] : [[AI, text]]);
-    return { getItem: (k: string) => store.get(k) ?? null, setItem: vi.fn((k: string, v: string) => void store.set(k, v)), removeItem: (k: string) => void store.delete(k) };
-  };
-
-  it.each([
-    ['nothing stored', null],
-    ['a record without an outbox', '{"chats":[{"id":"c1","messages":[{"content":"my \\"outbox\\" is empty"}]}]}'],
-    ['text that is not JSON', '{"outbox":'],
-    ['an outbox named only inside a member', '{"chats":[{"outbox":[]}]}'],
-  ])('%s: the app record is not read and nothing is written', (_label, text) => {
-    const s = storage(text);
-    const readApp = vi.fn(() => ({}));
-    const writeApp = vi.fn(() => true);
-    expect(replayOutbox(s, readApp, writeApp)).toBe(text);
-    expect(readApp).not.toHaveBeenCalled();
-    expect(writeApp).not.toHaveBeenCalled();
-    expect(s.setItem).not.toHaveBeenCalled();
   });
 });

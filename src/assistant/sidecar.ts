@@ -1,12 +1,12 @@
 // The assistant's start-up part, run while the page is parsed, before the app reads its record:
-// the load guard, the outbox replay, the reload listener and the shortcut. Everything it shows
-// (host, button, drag, accent) comes in a module fetched once the page has loaded and the app has
-// drawn its first frame; the panel, its tabs and texts load after that, on first open or idle.
+// the load guard, the reload listener and the shortcut. It writes nothing: the outbox waits for
+// the tab that keeps the record. Everything it shows (host, button, drag, accent) comes in a
+// module fetched once the page has loaded and the app has drawn its first frame; the panel, its
+// tabs and texts load after that, on first open or idle.
 import { afterLoadAndFirstRender } from '../core/page/after-first-render';
 import { pageStorage } from '../core/store/page-storage';
-import { readStoredAppState, RELOAD_PENDING_EVENT, writeStoredAppStateAtStart } from '../core/store/stored-record';
+import { RELOAD_PENDING_EVENT } from '../core/store/stored-record';
 import type { KeyValueStore } from './ai-store';
-import { repairOutbox, replayEntries } from './outbox';
 import type { FabModule, SidecarStart } from './sidecar-types';
 
 declare global {
@@ -18,40 +18,13 @@ declare global {
 const AI_KEY = 'sovra_ai_v1';
 const FAB_FILE = 'sovra-ai-fab.js';
 
-/**
- * Writes that an earlier page did not see land in the app record are replayed before the app
- * reads it; gives the assistant's record text as it stands afterwards.
- */
-export function replayOutbox(storage: KeyValueStore | null, readApp: () => Record<string, unknown> | null, writeApp: (s: Record<string, unknown>) => boolean): string | null {
-  let text: string | null = null;
+/** The assistant's record as stored; the outbox in it waits for the tab that keeps the app record. */
+function readAiText(storage: KeyValueStore | null): string | null {
   try {
-    text = storage?.getItem(AI_KEY) ?? null;
+    return storage?.getItem(AI_KEY) ?? null;
   } catch {
     // unreadable counts as nothing stored
-  }
-  // A record with an outbox holds that member name as written by JSON; most starts have none,
-  // and the record (chats and all) is then not parsed here.
-  if (!text?.includes('"outbox"')) return text;
-  let record: Record<string, unknown>;
-  try {
-    record = JSON.parse(text) as Record<string, unknown>;
-  } catch {
-    return text;
-  }
-  if (!record || typeof record !== 'object' || !('outbox' in record)) return text;
-  const next = replayEntries(readApp(), repairOutbox(record.outbox));
-  if (next && !writeApp(next)) {
-    console.error('[SovraAI] outbox replay failed; kept for the next start');
-    return text;
-  }
-  delete record.outbox;
-  const cleared = JSON.stringify(record);
-  try {
-    storage?.setItem(AI_KEY, cleared);
-    return cleared;
-  } catch (error) {
-    console.error('[SovraAI] saveAI failed', error);
-    return text;
+    return null;
   }
 }
 
@@ -81,7 +54,7 @@ export function startSidecar(win: Window, doc: Document): SidecarStart | null {
     storage,
     // Only set while this script runs.
     here: (doc.currentScript as HTMLScriptElement | null)?.src || new URL('./assets/', doc.baseURI).href,
-    aiText: replayOutbox(storage, readStoredAppState, writeStoredAppStateAtStart),
+    aiText: readAiText(storage),
     reloadAnnounced: false,
     openAsked: false,
     toggle() {

@@ -1,6 +1,7 @@
 // Settings: the student's own key and the model, the key test, and the record's export, import
 // and clearing. Committing a field saves without rebuilding the tab, so the click that ended the
 // edit reaches its button.
+import { mayWriteRecord } from '../core/store/stored-record';
 import { sovraMobileBridge } from '../mobile/bridge-access';
 import { KEY_PAGE_URL, KEY_PREFIX } from './gemini';
 import { AI_KEY, exportFileName, exportText, importPatch } from './record';
@@ -132,8 +133,9 @@ function readFileText(file: File): Promise<string> {
 
 function clearAiData(ctx: TabCtx): void {
   const { sc } = ctx;
-  // The reload would end a running focus session: the question says so, and no keeps everything.
-  const running = timerRunning(sc.appRecord())
+  // The reload would end a running focus session of this tab: the question says so, and no keeps
+  // everything. A session of the tab that keeps the record goes on whatever this tab reloads.
+  const running = mayWriteRecord() && timerRunning(sc.appRecord())
     ? `\n\n${ctx.lt('專注計時正在進行，重新載入會結束它。（取消則保留所有 AI 資料，可在專注結束後再清空）', 'A focus session is running and reloading ends it. (Cancel keeps all AI data; you can clear it after the session.)')}`
     : '';
   if (!sc.win.confirm(`${ctx.t('settings.resetConfirm')}${running}`)) return;

@@ -33,6 +33,7 @@ const STR = {
     avatarImageHintSignedIn: '圖片會被壓縮至 256×256，並同步到你登入的帳號',
     compressing: '正在處理圖片…',
     loadFailed: '頭像編輯器無法載入，請檢查網路後再試。',
+    otherTab: 'Sovra 開在另一個分頁，頭像沒有儲存。請在那個分頁修改，或在這裡按「在這裡繼續」。',
   },
   en: {
     editAvatar: 'Edit Avatar',
@@ -47,6 +48,7 @@ const STR = {
     avatarImageHintSignedIn: 'Image will be resized to 256×256 and shared with your signed-in account',
     compressing: 'Processing the picture…',
     loadFailed: 'The avatar editor could not load. Check the connection and try again.',
+    otherTab: 'Sovra is open in another tab, so the avatar was not saved. Change it there, or choose Continue here in this tab.',
   },
 } as const;
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE_KEY } from '../core/store/persistence';
-import { ADOPT_EVENT } from '../core/store/stored-record';
+import { ADOPT_EVENT, HOLD_QUERY_EVENT, type RecordHold } from '../core/store/stored-record';
 
 const compress = vi.hoisted(() => ({ fn: vi.fn<(file: Blob) => Promise<string>>() }));
 vi.mock('./compress-image', () => ({ compressImage: (file: Blob) => compress.fn(file) }));
@@ -81,6 +81,25 @@ describe('the avatar editor', () => {
     expect(document.getElementById('other')!.querySelector('.qvk-v23-avatar-overlay')).toBeNull();
     expect(document.getElementById('own')!.style.getPropertyPriority('background-color')).toBe('important');
     expect(dialog()).toBeNull();
+  });
+
+  it.each<RecordHold>(['elsewhere', 'asking'])('in a tab whose hold is %s, Save stores, pushes and paints nothing, and the open dialog says why', (hold) => {
+    const answer = (e: Event) => {
+      (e as CustomEvent<{ hold?: RecordHold }>).detail.hold = hold;
+    };
+    window.addEventListener(HOLD_QUERY_EVENT, answer);
+    const updateProfile = vi.fn().mockResolvedValue(undefined);
+    (window as { __SovraCloudSync?: unknown }).__SovraCloudSync = { updateProfile };
+    const before = localStorage.getItem(APP_STATE_KEY);
+    openAvatarEditor();
+    click('Emoji');
+    click('🦊');
+    click('Save');
+    window.removeEventListener(HOLD_QUERY_EVENT, answer);
+    expect(localStorage.getItem(APP_STATE_KEY)).toBe(before);
+    expect(updateProfile).not.toHaveBeenCalled();
+    expect(document.getElementById('own')!.querySelector('.qvk-v23-avatar-overlay')).toBeNull();
+    expect(dialog()!.querySelector('[role="status"]')!.textContent).toBe('Sovra is open in another tab, so the avatar was not saved. Change it there, or choose Continue here in this tab.');
   });
 
   it('a second save repaints; an initial removes the overlays and keeps the colour', () => {

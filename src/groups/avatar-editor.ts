@@ -2,7 +2,7 @@
 // never calls the app's store: Save writes the avatar fields through the stored-record channel
 // (the running store adopts them), pushes the profile and paints the user's own circles.
 import { OWN_AVATAR_ATTR } from '../core/page/own-avatar';
-import { readStoredAppState, writeStoredFieldsInPlace } from '../core/store/stored-record';
+import { mayWriteRecord, readStoredAppState, writeStoredFieldsInPlace } from '../core/store/stored-record';
 import {
   avatarFromState, DEFAULT_BG, EMOJIS, emojiFontSize, isHexColour, normalizeLang, settingToSave, signedIn,
   storedFields, textsFor, userLetter, type AvatarKind, type AvatarSetting,
@@ -72,8 +72,14 @@ export function applyAvatarOverlays(): void {
   }
 }
 
-export function setMyAvatar(setting: AvatarSetting): void {
+/**
+ * Stores the avatar, pushes it to the profile and paints it; false, with nothing changed, in a
+ * tab that does not keep the record (its write would be refused or lost).
+ */
+export function setMyAvatar(setting: AvatarSetting): boolean {
   const state = readApp();
+  if (!mayWriteRecord()) return false;
+  // A write storage refused still reaches the store, whose saves retry.
   writeStoredFieldsInPlace(storedFields(setting, new Date().toISOString()));
   const user = state.user && typeof state.user === 'object' ? (state.user as Record<string, unknown>) : null;
   pushProfile({
@@ -81,6 +87,7 @@ export function setMyAvatar(setting: AvatarSetting): void {
     avatarUrl: setting.kind === 'image' && setting.value ? setting.value : undefined,
   });
   applyAvatarOverlays();
+  return true;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, textContent?: string): HTMLElementTagNameMap[K] {
@@ -240,7 +247,11 @@ export function openAvatarEditor(): void {
     saveBtn.type = 'button';
     saveBtn.addEventListener('click', () => {
       if (compressing) return;
-      setMyAvatar(settingToSave(tmp, active));
+      // Refused: the dialog stays open with the choice, and says why.
+      if (!setMyAvatar(settingToSave(tmp, active))) {
+        if (statusEl) statusEl.textContent = t('otherTab');
+        return;
+      }
       close();
     });
     buttons.append(reset, spacer, cancel, saveBtn);

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { withGroup } from './group-write';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_STATE_KEY } from '../core/store/page-storage';
+import { HOLD_QUERY_EVENT, type RecordHold } from '../core/store/stored-record';
+import { keepGroupAndReload, withGroup } from './group-write';
 
 const A = '0b0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
 const B = '1b0f7a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
@@ -27,5 +30,31 @@ describe('putting a created or joined group into the stored record', () => {
   it('takes the invite code of a server record that was not converted', () => {
     const next = withGroup({ groups: [] }, { id: B, joinCode: 'RAW00001' } as never);
     expect((next.groups as { code: string }[])[0].code).toBe('RAW00001');
+  });
+});
+
+describe('a created or joined group in a tab that does not keep the record', () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+  });
+
+  it('writes nothing, does not reload, and says where the group is', () => {
+    const answer = (e: Event) => {
+      (e as CustomEvent<{ hold?: RecordHold }>).detail.hold = 'elsewhere';
+    };
+    window.addEventListener(HOLD_QUERY_EVENT, answer);
+    const text = JSON.stringify({ settings: { lang: 'en' }, groups: [] });
+    localStorage.setItem(APP_STATE_KEY, text);
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const reload = vi.fn();
+    vi.useFakeTimers();
+    keepGroupAndReload({ id: B, name: 'b' } as never, reload, 10);
+    vi.advanceTimersByTime(50);
+    vi.useRealTimers();
+    window.removeEventListener(HOLD_QUERY_EVENT, answer);
+    expect(reload).not.toHaveBeenCalled();
+    expect(localStorage.getItem(APP_STATE_KEY)).toBe(text);
+    expect(alert).toHaveBeenCalledWith('Sovra is open in another tab, so the group was not added here. It is in your account; open your groups in that tab.');
   });
 });

@@ -2,7 +2,7 @@
 // the store's own channel, so no pending save of the running app can erase it before the reload.
 import { groupKeys, leftGroupIds, withLeftKeys } from '../core/model/groups';
 import { isRecord } from '../core/model/repair';
-import { readStoredAppState, writeStoredAppStateBeforeReload } from '../core/store/stored-record';
+import { mayWriteRecord, readStoredAppState, writeStoredAppStateBeforeReload } from '../core/store/stored-record';
 import type { StudyGroup } from '../core/model/types';
 
 export const RELOAD_DELAY_MS = 250;
@@ -35,11 +35,24 @@ export function withGroup(state: Record<string, unknown>, resolved: StudyGroup):
   return next;
 }
 
+/** Told in a tab that lost the record while the cloud call ran: the group is in the account only. */
+export function otherTabGroupText(state: Record<string, unknown> | null): string {
+  const lang = isRecord(state?.settings) ? state.settings.lang : undefined;
+  return lang === 'en'
+    ? 'Sovra is open in another tab, so the group was not added here. It is in your account; open your groups in that tab.'
+    : 'Sovra 開在另一個分頁，所以小組沒有加入這裡。小組已在你的帳號中，請在那個分頁查看。';
+}
+
 /**
  * Writes the group into the stored record and tells the store a reload follows (it then saves
- * nothing more); then reloads. Without a group or a readable record only the reload is made.
+ * nothing more); then reloads. Without a group or a readable record only the reload is made. In
+ * a tab that does not keep the record nothing is written or reloaded, and the student is told.
  */
 export function keepGroupAndReload(group: StudyGroup | null, reload: () => void, delay = RELOAD_DELAY_MS): void {
+  if (group && !mayWriteRecord()) {
+    window.alert(otherTabGroupText(readStoredAppState()));
+    return;
+  }
   try {
     const stored = group ? readStoredAppState() : null;
     if (stored && group) writeStoredAppStateBeforeReload(withGroup(stored, group));

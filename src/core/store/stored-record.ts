@@ -172,11 +172,3 @@ export function writeStoredAppStateInPlace(state: Record<string, unknown>): bool
   dispatch(STORED_WRITE_EVENT);
   return true;
 }
-
-/**
- * Writes the whole record before the app has read it (a page script at start-up), so no store
- * is there to tell. False when storage refused the write.
- */
-export function writeStoredAppStateAtStart(state: Record<string, unknown>): boolean {
-  return write(state);
-}
