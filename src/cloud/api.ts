@@ -3,7 +3,7 @@
 import { sessionFor } from './auth-session';
 import { apiBaseUrl, sendApiRequest, type RequestOptions } from './api-client';
 
-export { ApiError, apiBaseUrl, pathId } from './api-client';
+export { ApiError, UnreadableAnswerError, apiBaseUrl, pathId } from './api-client';
 
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { session } = await sessionFor('api-request');

@@ -51,6 +51,10 @@ const zh = {
   unknown: '未知',
   failed: '失敗',
   timedOut: '伺服器沒有及時回應，請稍後再試。',
+  answerUnreadable: '伺服器的回應不是可讀取的雲端資料，沒有上傳或套用任何資料',
+  uploadUnconfirmed: '伺服器沒有確認這次上傳，此裝置的資料未標記為已同步',
+  snapshotUnreadable: '雲端資料無法讀取，沒有套用；此裝置的資料未變更',
+  snapshotOtherAccount: '雲端資料屬於另一個帳號，沒有套用；此裝置的資料未變更',
 };
 
 export type TextKey = keyof typeof zh;
@@ -103,6 +107,10 @@ const en: Record<TextKey, string> = {
   unknown: 'unknown',
   failed: 'Failed',
   timedOut: 'The server did not answer in time. Try again later.',
+  answerUnreadable: "the server's answer held no readable cloud data; nothing was uploaded or applied",
+  uploadUnconfirmed: "the server did not confirm the upload; this device's data is not marked as synced",
+  snapshotUnreadable: "the cloud data cannot be read and was not applied; this device's data is unchanged",
+  snapshotOtherAccount: "the cloud data belongs to another account and was not applied; this device's data is unchanged",
 };
 
 const tables: Record<'zh' | 'en', Record<string, string>> = { zh, en };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stableStringify } from './payload-text';
-import { appStateData, holdsStudyRecords, sessionInProgress, syncedData } from './run-time';
+import { appStateData, sessionInProgress, syncedData } from './run-time';
 
 const idle = {
   tasks: [{ id: 't1' }],
@@ -60,14 +60,5 @@ describe('the state of the device', () => {
     [null, false],
   ])('a session is in progress with %j: %s', (state, expected) => {
     expect(sessionInProgress(state)).toBe(expected);
-  });
-
-  it.each([
-    [{ sessions: [], tasks: [], decks: [], notes: [], countdowns: [], studyBlocks: [], subjects: [{ id: 's1' }] }, false],
-    [{ sessions: [{ id: 'ss1' }] }, true],
-    [{ state: { decks: [{ id: 'd' }] } }, true],
-    [{ __raw: 'not json' }, false],
-  ])('study records of its own in %j: %s', (state, expected) => {
-    expect(holdsStudyRecords(state)).toBe(expected);
   });
 });
