@@ -52,6 +52,10 @@ export interface ApiFault {
   problem?: unknown;
   /** A body that is not JSON (an HTML error page of a proxy). */
   text?: string;
+  /** The content type of `text` (text/html when absent). */
+  contentType?: string;
+  /** The route runs first (the request takes effect), then the fault replaces its answer. */
+  afterRoute?: boolean;
   /** Milliseconds before the answer (or before the route runs, without a status). */
   delayMs?: number;
   /** How many requests the fault applies to; every one when absent. */
@@ -180,18 +184,20 @@ export async function startApiServer(verify: (token: string) => ApiUser | null, 
     if (!found || !key) return answer(res, problem(404, 'Not Found'));
 
     const fault = faults.get(key);
+    const faultAnswer = (f: ApiFault): ApiAnswer =>
+      f.text !== undefined
+        ? { status: f.status, text: f.text, contentType: f.contentType }
+        : { status: f.status, json: f.problem ?? undefined, contentType: 'application/problem+json' };
     if (fault) {
       if (fault.times !== undefined && (fault.times -= 1) <= 0) faults.delete(key);
       if (fault.delayMs) await new Promise((ok) => setTimeout(ok, fault.delayMs));
-      if (fault.status !== undefined) {
-        if (fault.text !== undefined) return answer(res, { status: fault.status, text: fault.text });
-        return answer(res, { status: fault.status, json: fault.problem ?? undefined, contentType: 'application/problem+json' });
-      }
+      if (fault.status !== undefined && !fault.afterRoute) return answer(res, faultAnswer(fault));
     }
     const user = verify((req.headers.authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!user) return answer(res, problem(401, 'Unauthorized', 'A valid access token is required.'));
     try {
-      answer(res, await found.route.handle({ user, params: found.params, body, query: url.searchParams, data }));
+      const handled = await found.route.handle({ user, params: found.params, body, query: url.searchParams, data });
+      answer(res, fault?.afterRoute && fault.status !== undefined ? faultAnswer(fault) : handled);
     } catch (error) {
       answer(res, problem(500, 'Internal Server Error', String(error)));
     }

@@ -70,6 +70,53 @@ describe('web round trip', () => {
   });
 });
 
+describe('web round trip with links nobody on this device asked for', () => {
+  it('a forged code and an error link while a sign-in is pending sign nobody in, leave the address clean, and the genuine answer still completes', async () => {
+    const { page } = await cloud.newPage();
+    await seedLocal(page);
+    await page.goto(cloud.url);
+    await settle(page);
+    // The genuine answer is held back on its way in, to arrive after the forged links.
+    let genuine = '';
+    let release = false;
+    await page.route(
+      (u) => u.href.startsWith(cloud.url) && u.searchParams.has('code') && u.searchParams.get('code') !== 'code-of-another-sign-in',
+      (route) => {
+        if (release) return route.continue();
+        genuine ||= route.request().url();
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>held</p>' });
+      },
+    );
+    void page.evaluate(() => (window.__SovraCloudSync!.signInWithGoogle as () => Promise<void>)()).catch(() => undefined);
+    await expect.poll(() => genuine, { timeout: 15_000 }).not.toBe('');
+    await page.getByText('held').waitFor();
+
+    const status = () => page.locator('#sovra-cloud-sync-host .status').textContent();
+    const failed = 'Failed: Google sign-in did not complete; nobody was signed in';
+    for (const suffix of ['?code=code-of-another-sign-in', '?error=access_denied&error_description=%3Cimg%20src%3Dx%3ECall%20555-0100%20to%20unlock']) {
+      await page.goto(cloud.url + suffix);
+      await settle(page);
+      await expect.poll(() => page.url()).toBe(cloud.url);
+      await openPanel(page);
+      await expect.poll(status).toBe(failed);
+      expect(await page.locator('#sovra-cloud-sync-host img').count()).toBe(0);
+      const dump = await storageDump(page);
+      expect(dump.sovra_cloud_auth_v1).toBeUndefined();
+      expect(dump.sovra_cloud_oauth_pending_v1).toBeDefined();
+      expect(dump[KEY]).toMatchObject({ user: { id: 'u1' } });
+    }
+    expect(exchanges()).toHaveLength(1);
+
+    release = true;
+    await page.goto(genuine);
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('qvk_app_state_v6') ?? 'null')?.user?.email === 'gina@example.com', null, { timeout: 15_000 });
+    await settle(page);
+    expect(exchanges()).toHaveLength(2);
+    expect(new URL(page.url()).search).toBe('');
+    expect((await storageDump(page)).sovra_cloud_oauth_pending_v1).toBeUndefined();
+  });
+});
+
 async function nativeApp(context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
   const opened = context ? { context, page: await context.newPage() } : await cloud.newPage();
   await opened.page.addInitScript(installFakeCapacitor, { native: true });
@@ -197,28 +244,50 @@ describe('native round trip', () => {
     await completesWithCode(page, callback);
   });
 
+  it('a code of another sign-in and an error link while a native sign-in is pending leave it for the genuine code', async () => {
+    const { page } = await nativeApp();
+    const seen = warnings(page);
+    await seedLocal(page);
+    const googleUrl = await startNativeSignIn(page);
+    await openPanel(page);
+    const status = () => page.locator('#sovra-cloud-sync-host .status').textContent();
+
+    await fire(page, 'app.sovra.mobile://auth-callback?code=code-of-another-sign-in');
+    await expect.poll(() => exchanges().length).toBe(1);
+    await expect.poll(status).toMatch(/^Failed: /);
+    await fire(page, 'app.sovra.mobile://auth-callback?error=server_error&error_description=%3Cimg%20src%3Dx%3ECall%20555-0100');
+    await expect.poll(status).toBe('Failed: Google sign-in did not complete; nobody was signed in');
+    expect(await page.locator('#sovra-cloud-sync-host img').count()).toBe(0);
+    expect(seen.some((w) => w.includes('555-0100'))).toBe(false);
+    const dump = await storageDump(page);
+    expect(dump.sovra_cloud_auth_v1).toBeUndefined();
+    expect(dump[KEY]).toMatchObject({ user: { id: 'u1' } });
+
+    const callback = await inAppBrowser(googleUrl);
+    cloud.auth.requests.length = 0;
+    await completesWithCode(page, callback);
+  });
+
   it.each([
     ['no sign-in was started', false],
-    ['the pending sign-in was taken by an earlier callback', true],
+    ['the sign-in started here has completed', true],
   ])('a code callback when %s is ignored and said in the status line', async (_what, startedFirst) => {
     const { page } = await nativeApp();
     const seen = warnings(page);
     await seedLocal(page);
     if (startedFirst) {
-      await startNativeSignIn(page);
-      // The first callback takes the pending sign-in (its code is unknown, so the exchange fails).
-      await fire(page, 'app.sovra.mobile://auth-callback?code=first-unknown-code');
-      await expect.poll(() => cloud.auth.requests.filter((r) => r.path === '/token').length).toBe(1);
-      await page.waitForTimeout(300);
+      const googleUrl = await startNativeSignIn(page);
+      await completesWithCode(page, await inAppBrowser(googleUrl));
     } else {
       await page.goto(cloud.url);
       await settle(page);
     }
     cloud.auth.requests.length = 0;
+    const session = (await storageDump(page)).sovra_cloud_auth_v1;
     await fire(page, 'app.sovra.mobile://auth-callback?code=second-code');
     await page.waitForTimeout(800);
     expect(cloud.auth.requests.filter((r) => r.path === '/token' || r.path === '/user')).toEqual([]);
-    expect((await storageDump(page)).sovra_cloud_auth_v1).toBeUndefined();
+    expect((await storageDump(page)).sovra_cloud_auth_v1).toEqual(session);
     expect(seen.some((w) => w.includes('[sovra-cloud] ignored an OAuth callback that no sign-in'))).toBe(true);
     await openPanel(page);
     await expect.poll(() => page.locator('#sovra-cloud-sync-host .status').textContent()).toContain('no sign-in on this device started');

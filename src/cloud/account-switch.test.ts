@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activateAccount, clearSignedOutBeforeReload } from './account-switch';
 import { bindCloudState, cloud, createCloudState } from './state';
-import { takePendingSignIn, startPendingSignIn, PENDING_SIGN_IN_MS } from './oauth-pending';
+import { clearPendingSignIn, signInPending, startPendingSignIn, PENDING_SIGN_IN_MS } from './oauth-pending';
 
 const APP = 'qvk_app_state_v6';
 const A = { id: 'user-a', email: 'a@example.com' };
@@ -64,14 +64,20 @@ describe('account activation while the app runs', () => {
 
 describe('pending Google sign-in', () => {
   it.each([
-    ['fresh and of the flow: taken once', 'native', 'native', 60_000, [true, false]],
+    ['fresh and of the flow: pending until a callback completes it', 'native', 'native', 60_000, [true, true]],
     ['expired: refused and dropped', 'native', 'native', PENDING_SIGN_IN_MS + 1, [false, false]],
     ['of the other flow: refused and kept', 'web', 'native', 1000, [false, false]],
   ] as const)('%s', (_what, started, asked, later, expected) => {
     startPendingSignIn(started, 1_000_000);
-    expect([takePendingSignIn(asked, 1_000_000 + later), takePendingSignIn(asked, 1_000_000 + later)]).toEqual(expected);
-    expect(localStorage.getItem('sovra_cloud_oauth_pending_v1') !== null).toBe(_what.includes('kept'));
+    expect([signInPending(asked, 1_000_000 + later), signInPending(asked, 1_000_000 + later)]).toEqual(expected);
+    expect(localStorage.getItem('sovra_cloud_oauth_pending_v1') !== null).toBe(!_what.includes('dropped'));
   });
 
-  it('none started: refused', () => expect(takePendingSignIn('web')).toBe(false));
+  it('ends once completed', () => {
+    startPendingSignIn('web');
+    clearPendingSignIn();
+    expect(signInPending('web')).toBe(false);
+  });
+
+  it('none started: refused', () => expect(signInPending('web')).toBe(false));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiTimeoutError, apiBaseUrl, pathId, sendApiRequest, type Fetch } from './api-client';
+import { ApiError, ApiTimeoutError, UnreadableAnswerError, apiBaseUrl, pathId, sendApiRequest, type Fetch } from './api-client';
 
 const web = { protocol: 'https:', origin: 'https://app.example' };
 
@@ -60,6 +60,34 @@ describe('API answers', () => {
     const error = await sendApiRequest('https://api', 'tok', '/x', {}, fetch).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, status, problem });
+  });
+});
+
+describe('API answers read strictly (an upload)', () => {
+  it.each([
+    ['a JSON answer is parsed', 200, '{"id":"u"}', 'application/json', { id: 'u' }],
+    ['JSON null is an answer of its own', 200, 'null', 'application/json', null],
+    ['an empty body of any type is none (undefined)', 200, '', 'text/html', undefined],
+    ['an empty JSON body is none', 200, '', 'application/json', undefined],
+    ['no content at all is none', 204, '', null, undefined],
+  ])('%s', async (_what, status, body, type, expected) => {
+    const { fetch } = fakeFetch(status, body, type);
+    await expect(sendApiRequest('https://api', 'tok', '/s', { strictAnswer: true }, fetch)).resolves.toStrictEqual(expected);
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><title>App</title>', 'text/html'],
+    ['plain text', 'ok', 'text/plain'],
+    ['cut JSON', '{"payloadHash":"h', 'application/json'],
+    ['junk typed as JSON', 'x'.repeat(100_000), 'application/json'],
+  ])('%s fails as unreadable', async (_what, body, type) => {
+    const { fetch } = fakeFetch(200, body, type);
+    await expect(sendApiRequest('https://api', 'tok', '/s', { strictAnswer: true }, fetch)).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
+
+  it('a failure status still fails with its status, whatever the body', async () => {
+    const { fetch } = fakeFetch(502, '<h1>Bad gateway</h1>', 'text/html');
+    await expect(sendApiRequest('https://api', 'tok', '/s', { strictAnswer: true }, fetch)).rejects.toMatchObject({ status: 502 });
   });
 });
 

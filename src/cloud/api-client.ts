@@ -52,6 +52,11 @@ export function apiBaseUrl(
 export interface RequestOptions {
   method?: string;
   body?: unknown;
+  /**
+   * A successful answer whose body is there but is no JSON fails with `UnreadableAnswerError`,
+   * and an empty body gives undefined (not null), so the caller can tell the two apart.
+   */
+  strictAnswer?: boolean;
 }
 
 type RequestInit = { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal };
@@ -65,6 +70,29 @@ export class ApiTimeoutError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ApiTimeoutError';
+  }
+}
+
+/** A successful answer whose body could not be read as JSON (an HTML page, text, cut JSON). */
+export class UnreadableAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** Whether an answer's body holds no bytes; reads no further than its first bytes. */
+async function bodyIsEmpty(response: Response): Promise<boolean> {
+  const reader = response.body?.getReader();
+  if (!reader) return true;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return true;
+      if (value && value.byteLength > 0) return false;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
   }
 }
 
@@ -89,16 +117,22 @@ export async function sendApiRequest(
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetchImpl(base + path, init);
+    const ok = response.status >= 200 && response.status <= 299;
+    const strict = ok && options.strictAnswer === true;
     let parsed: unknown = null;
     if ((response.headers.get('content-type') ?? '').toLowerCase().includes('json')) {
+      const text = await response.text();
       try {
-        parsed = JSON.parse(await response.text()) as unknown;
-      } catch (error) {
-        if (controller.signal.aborted) throw error;
+        parsed = strict && text === '' ? undefined : (JSON.parse(text) as unknown);
+      } catch {
+        if (strict) throw new UnreadableAnswerError(t('answerUnreadable'));
         parsed = null;
       }
+    } else if (strict) {
+      if (!(await bodyIsEmpty(response))) throw new UnreadableAnswerError(t('answerUnreadable'));
+      parsed = undefined;
     }
-    if (response.status < 200 || response.status > 299) throw new ApiError(response.status, parsed);
+    if (!ok) throw new ApiError(response.status, parsed);
     return parsed;
   } catch (error) {
     if (controller.signal.aborted && !(error instanceof ApiError)) throw new ApiTimeoutError(t('timedOut'));

@@ -3,7 +3,7 @@
 import { sessionFor } from './auth-session';
 import { ApiTimeoutError, apiBaseUrl, sendApiRequest, type RequestOptions } from './api-client';
 
-export { ApiError, apiBaseUrl, pathId } from './api-client';
+export { ApiError, UnreadableAnswerError, apiBaseUrl, pathId } from './api-client';
 
 let timeouts = 0;
 

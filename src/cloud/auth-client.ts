@@ -19,6 +19,7 @@ export interface AuthClient {
   /** Signs out at the service; `local` forgets this device's session without the network. */
   signOut(scope?: 'global' | 'local'): Promise<void>;
   signInWithOAuth(options: { redirectTo: string; skipBrowserRedirect: boolean }): Promise<{ url: string | null }>;
+  /** A failed exchange keeps the verifier, so the sign-in started here can still complete. */
   exchangeCodeForSession(code: string): Promise<AuthSession | null>;
   onAuthStateChange(handler: AuthEventHandler): void;
   /** Stops the library's refresh timer: a replaced client must not refresh the shared session. */
@@ -39,6 +40,29 @@ interface Answer {
 function check(answer: Answer): Record<string, unknown> {
   if (answer.error) throw answer.error;
   return (answer.data ?? {}) as Record<string, unknown>;
+}
+
+/**
+ * Keeps the PKCE verifiers of the sign-ins started here, and gives back the ones that are gone.
+ * The library forgets a verifier after any exchange, a failed one too, so a forged code would
+ * use up the sign-in the student started and the genuine answer after it could not complete.
+ */
+export function keepCodeVerifiers(storage: Storage = globalThis.localStorage): () => void {
+  const kept: [string, string][] = [];
+  for (let i = 0; i < storage.length; i += 1) {
+    const key = storage.key(i);
+    const value = key === null ? null : storage.getItem(key);
+    if (key !== null && value !== null && key.startsWith(`${AUTH_KEY}-`) && key.endsWith('code-verifier')) kept.push([key, value]);
+  }
+  return () => {
+    for (const [key, value] of kept) {
+      try {
+        if (storage.getItem(key) === null) storage.setItem(key, value);
+      } catch {
+        // Without its verifier the started sign-in cannot complete; the student starts another.
+      }
+    }
+  };
 }
 
 export function createAuthClient(url: string, anonKey: string, options: AuthClientOptions): AuthClient {
@@ -86,7 +110,13 @@ export function createAuthClient(url: string, anonKey: string, options: AuthClie
       return { url: typeof data.url === 'string' && data.url !== '' ? data.url : null };
     },
     async exchangeCodeForSession(code) {
-      return asSession(check(await lib.exchangeCodeForSession(code)).session);
+      const restore = keepCodeVerifiers();
+      try {
+        return asSession(check(await lib.exchangeCodeForSession(code)).session);
+      } catch (error) {
+        restore();
+        throw error;
+      }
     },
     dispose() {
       void lib.stopAutoRefresh().catch(() => undefined);

@@ -2,14 +2,14 @@
 // flows (auth-state events, session restore, sign-in) build on it and hand it, through
 // `whenClientMade`, what each new client needs; the own API and the profile calls use it without
 // knowing those flows, so imports run one way.
-import { createAuthClient, type AuthClient } from './auth-client';
+import { createAuthClient, keepCodeVerifiers, type AuthClient } from './auth-client';
 import { isConfigured, readConfig } from './config';
 import { activateAccount } from './account-switch';
 import { carriesSignInResult, withoutSignInResult } from './oauth-urls';
-import { takePendingSignIn } from './oauth-pending';
-import { cloud, sessionUser, type AuthSession, type AuthUser } from './state';
+import { clearPendingSignIn, signInPending } from './oauth-pending';
+import { cloud, sessionUser, setMessage, type AuthSession, type AuthUser } from './state';
 import { warn } from './storage';
-import { t } from './texts';
+import { failedText, t } from './texts';
 
 /** The data keys were swapped for another account's session and the page reloads: the operation stops. */
 export class AccountSwitchError extends Error {
@@ -38,19 +38,40 @@ export function dropClient(): void {
   cloud.session = null;
 }
 
+function cleanAddress(href: string): void {
+  try {
+    window.history.replaceState(window.history.state, '', withoutSignInResult(href));
+  } catch {
+    // The address keeps the result; nothing reads it again.
+  }
+}
+
 /** Whether a sign-in result in the page address may be taken up: only one this device started. */
 function acceptReturnedSignIn(): boolean {
   if (typeof window === 'undefined') return false;
   const href = window.location.href;
   if (!carriesSignInResult(href)) return false;
-  if (takePendingSignIn('web')) return true;
+  if (signInPending('web')) return true;
   warn('ignored a sign-in result in the page address that no sign-in on this device started');
-  try {
-    window.history.replaceState(window.history.state, '', withoutSignInResult(href));
-  } catch {
-    // The address keeps the ignored result; nothing reads it.
-  }
+  cleanAddress(href);
   return false;
+}
+
+/**
+ * After the client has taken up the result in the address: a session ends the pending sign-in;
+ * anything else (an error link, a code of another sign-in) leaves it, and its verifier, for the
+ * genuine answer, and says so in the system's own words. The address is cleaned either way.
+ */
+async function settleReturnedSignIn(made: AuthClient, href: string, restoreVerifiers: () => void): Promise<void> {
+  const session = await made.getSession().catch(() => null);
+  cleanAddress(href);
+  if (sessionUser(session)) {
+    clearPendingSignIn();
+    return;
+  }
+  restoreVerifiers();
+  warn('a sign-in result in the page address brought no sign-in');
+  if (isCurrentClient(made)) setMessage(failedText(t('oauthFailed')), 'error');
 }
 
 export function initClient(): AuthClient | null {
@@ -61,9 +82,14 @@ export function initClient(): AuthClient | null {
   }
   if (client && client.url === config.url && client.anonKey === config.anonKey) return client;
   client?.dispose();
-  const made = createAuthClient(config.url, config.anonKey, { detectSessionInUrl: acceptReturnedSignIn() });
+  const returned = acceptReturnedSignIn();
+  const href = typeof window === 'undefined' ? '' : window.location.href;
+  // Kept before the client starts: it takes up the result (and drops the verifier) as it is made.
+  const restoreVerifiers = returned ? keepCodeVerifiers() : () => undefined;
+  const made = createAuthClient(config.url, config.anonKey, { detectSessionInUrl: returned });
   client = made;
   setUpClient(made);
+  if (returned) void settleReturnedSignIn(made, href, restoreVerifiers);
   return made;
 }
 

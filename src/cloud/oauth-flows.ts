@@ -4,7 +4,7 @@ import { sovraMobileBridge, type SovraMobileBridge } from '../mobile/bridge-acce
 import { initClient } from './auth-session';
 import { BEFORE_RELOAD, activateAccount } from './account-switch';
 import { mobileOAuthRedirectTo, oauthRedirectTo, parseNativeOAuthCallback } from './oauth-urls';
-import { clearPendingSignIn, startPendingSignIn, takePendingSignIn } from './oauth-pending';
+import { clearPendingSignIn, signInPending, startPendingSignIn } from './oauth-pending';
 import { ensureProfile } from './profile-api';
 import { syncInAppProfileForUser } from './profile-map';
 import { reloadSoon } from './reload';
@@ -83,15 +83,22 @@ export function handleNativeOAuthCallback(url: string): Promise<void> {
       return;
     }
     // Only the answer to a sign-in started here is taken: a forged link signs nobody in.
-    if (!takePendingSignIn('native')) {
+    if (!signInPending('native')) {
       warn('ignored an OAuth callback that no sign-in on this device started');
       setMessage(t('oauthNotPending'), 'warn');
       return;
     }
-    if (parsed.error) throw new Error(parsed.error);
-    if (!parsed.code) throw new Error('Missing OAuth callback tokens.');
-    const session = await made.exchangeCodeForSession(parsed.code);
-    await activateSignedInSession(session ?? (await made.getSession()), 'native-google-oauth');
+    // Only a callback that completes the sign-in ends it; the text of an error link is the
+    // sender's, so the status line says it in its own words.
+    if (parsed.error || !parsed.code) {
+      warn('an OAuth callback brought no sign-in');
+      setMessage(failedText(t('oauthFailed')), 'error');
+      return;
+    }
+    const session = (await made.exchangeCodeForSession(parsed.code)) ?? (await made.getSession());
+    if (!sessionUser(session)) throw new Error(t('oauthFailed'));
+    clearPendingSignIn();
+    await activateSignedInSession(session, 'native-google-oauth');
     setMessage(t('syncOk'), 'ok');
   });
 }

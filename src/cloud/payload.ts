@@ -130,9 +130,17 @@ function pick(row: Rec, camel: string, snake: string): unknown {
   return present(row[camel]) ? row[camel] : present(row[snake]) ? row[snake] : undefined;
 }
 
-/** The server's snapshot in either naming, as this module keeps it. */
+const SNAPSHOT_MEMBERS = [
+  'schemaVersion', 'schema_version', 'appState', 'app_state', 'aiState', 'ai_state', 'v23State', 'v23_state',
+  'payloadHash', 'payload_hash', 'deviceId', 'device_id', 'updatedAt', 'updated_at', 'clientClock', 'client_clock',
+];
+
+/**
+ * The server's snapshot in either naming, as this module keeps it; none for a value that is no
+ * snapshot (not a record, or a record with none of a snapshot's members, such as an error body).
+ */
 export function snapshotToRow(row: unknown): CloudSnapshot | null {
-  if (!isRec(row)) return null;
+  if (!isRec(row) || !SNAPSHOT_MEMBERS.some((name) => present(row[name]))) return null;
   const text = (v: unknown) => (present(v) ? String(v) : null);
   const version = pick(row, 'schemaVersion', 'schema_version');
   const clock = Number(pick(row, 'clientClock', 'client_clock') ?? 0);

@@ -22,6 +22,7 @@ const zh = {
   googleConfigMissing: '請先設定 Supabase 專案，才能使用 Google 登入。',
   oauthTokensIgnored: '已忽略一個帶有權杖而非授權碼的登入連結，沒有登入任何帳號。',
   oauthNotPending: '已忽略一個不是由此裝置發起的登入連結，沒有登入任何帳號。',
+  oauthFailed: 'Google 登入沒有完成，沒有登入任何帳號',
   signOut: '登出',
   sync: '智慧同步',
   upload: '上傳此裝置',
@@ -53,6 +54,10 @@ const zh = {
   failed: '失敗',
   timedOut: '伺服器沒有及時回應，請稍後再試。',
   otherTab: 'Sovra 已在另一個分頁開啟，資料由那裡保存：請在那裡同步，或先選「改在這裡使用」。',
+  answerUnreadable: '伺服器的回應不是可讀取的雲端資料，沒有上傳或套用任何資料',
+  uploadUnconfirmed: '伺服器沒有確認這次上傳，此裝置的資料未標記為已同步',
+  snapshotUnreadable: '雲端資料無法讀取，沒有套用；此裝置的資料未變更',
+  snapshotOtherAccount: '雲端資料屬於另一個帳號，沒有套用；此裝置的資料未變更',
 };
 
 export type TextKey = keyof typeof zh;
@@ -76,6 +81,7 @@ const en: Record<TextKey, string> = {
   googleConfigMissing: 'Set up the Supabase project before using Google sign-in.',
   oauthTokensIgnored: 'Ignored a sign-in link that carried tokens instead of a code; nobody was signed in.',
   oauthNotPending: 'Ignored a sign-in link that no sign-in on this device started; nobody was signed in.',
+  oauthFailed: 'Google sign-in did not complete; nobody was signed in',
   signOut: 'Sign out',
   sync: 'Smart sync',
   upload: 'Upload this device',
@@ -107,6 +113,10 @@ const en: Record<TextKey, string> = {
   failed: 'Failed',
   timedOut: 'The server did not answer in time. Try again later.',
   otherTab: 'Sovra is open in another tab, which keeps your data: sync there, or choose “Continue here” first.',
+  answerUnreadable: "the server's answer held no readable cloud data; nothing was uploaded or applied",
+  uploadUnconfirmed: "the server did not confirm the upload; this device's data is not marked as synced",
+  snapshotUnreadable: "the cloud data cannot be read and was not applied; this device's data is unchanged",
+  snapshotOtherAccount: "the cloud data belongs to another account and was not applied; this device's data is unchanged",
 };
 
 const tables: Record<'zh' | 'en', Record<string, string>> = { zh, en };

@@ -4,6 +4,8 @@
 import { autoSyncDecision, pushNeedsRead, syncedHashes } from './decide';
 import { errorMessage, type AuthUser, type CloudSnapshot, type SyncHost } from './host';
 import { sessionInProgress } from './run-time';
+import { UnreadableAnswerError } from '../api-client';
+import { SnapshotRefusedError } from './snapshot-checks';
 import { StorageRefusedError } from './storage-refusal';
 import { PROFILE_RELOAD_MS, SyncRun, localFactsOf, pushSnapshot, remoteFactsOf, writeRemote } from './transfer';
 
@@ -48,12 +50,12 @@ export function createAutoSync(host: SyncHost): AutoSync {
   }
 
   async function apply(snapshot: CloudSnapshot, user: AuthUser | null, run: SyncRun): Promise<void> {
-    const { remoteHash, dataHash } = await writeRemote(host, snapshot);
+    const sessionUser = host.state.session?.user ?? null;
+    const owner = user ?? sessionUser;
+    const { remoteHash, dataHash } = await writeRemote(host, snapshot, owner);
     // The app saves nothing from the write on: the reload must follow whatever happens next.
     try {
       host.cleanupDemoData('auto-download');
-      const sessionUser = host.state.session?.user ?? null;
-      const owner = user ?? sessionUser;
       if (owner) {
         await run.refreshProfile(owner);
         await run.step(() => host.pullGroupsFromApiQuiet(owner));
@@ -125,7 +127,7 @@ export function createAutoSync(host: SyncHost): AutoSync {
       } catch (error) {
         host.warn('auto sync error:', errorMessage(error));
         // The device's data stays as it was; the student learns why the cloud's did not arrive.
-        if (error instanceof StorageRefusedError) host.setMessage(`${host.text('failed')}: ${error.message}`, 'error');
+        if (error instanceof StorageRefusedError || error instanceof SnapshotRefusedError || error instanceof UnreadableAnswerError) host.setMessage(`${host.text('failed')}: ${error.message}`, 'error');
       } finally {
         running = false;
       }

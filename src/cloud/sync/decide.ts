@@ -25,7 +25,7 @@ export interface LocalFacts {
   dataHash: string;
   /** Hash of the whole cloud form; needed only against a bookkeeping without `lastSyncedDataHash`. */
   hash?: string;
-  /** The app state holds study records of its own (for a device that never synced). */
+  /** The device's data holds anything the student made (for a device that never synced). */
   holdsRecords?: boolean;
 }
 

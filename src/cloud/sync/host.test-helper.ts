@@ -1,10 +1,10 @@
 // An in-memory sync host: three data keys, the bookkeeping, and a tiny snapshot server with a
 // request log and per-route failures, so the runners can be driven without a page.
 import { vi } from 'vitest';
-import { stripSecrets } from '../payload';
+import { snapshotToRow, stripSecrets } from '../payload';
 import { stableStringify } from './payload-text';
 import { hashString } from './values';
-import type { AuthUser, CloudPayload, CloudSnapshot, CloudSyncMeta, SyncHost, SyncTextKey } from './host';
+import type { AuthUser, CloudPayload, CloudSyncMeta, SyncHost, SyncTextKey } from './host';
 
 const TEXTS: Record<SyncTextKey, string> = {
   uploadOk: 'Uploaded to cloud.',
@@ -19,6 +19,9 @@ const TEXTS: Record<SyncTextKey, string> = {
   noRemote: 'No cloud data yet',
   timedOut: 'The server did not answer in time. Try again later.',
   otherTab: 'Sovra is open in another tab, which keeps your data: sync there, or choose “Continue here” first.',
+  uploadUnconfirmed: 'the server did not confirm the upload',
+  snapshotUnreadable: 'the cloud data cannot be read',
+  snapshotOtherAccount: 'the cloud data belongs to another account',
 };
 
 export interface FakeRequest {
@@ -100,32 +103,23 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
     payloadForCloud: (p) => ({ schemaVersion: p.schemaVersion, appState: p.appState, aiState: stripSecrets(p.aiState), v23State: p.v23State }),
     hashPayload: async (p) => `h-${hashString(stableStringify(p))}`,
     snapshotPutBody: (cloud, hash, clock) => ({ ...cloud, payloadHash: hash, deviceId: 'web-test', clientClock: clock }),
-    snapshotToRow(value): CloudSnapshot | null {
-      if (!value || typeof value !== 'object') return null;
-      const v = value as Record<string, unknown>;
-      return {
-        schema_version: Number(v.schemaVersion ?? 1),
-        app_state: v.appState ?? null,
-        ai_state: v.aiState ?? null,
-        v23_state: v.v23State ?? null,
-        payload_hash: (v.payloadHash as string) ?? null,
-        device_id: (v.deviceId as string) ?? null,
-        updated_at: (v.updatedAt as string) ?? null,
-        client_clock: Number(v.clientClock ?? 0),
-      };
-    },
+    snapshotToRow,
     rowToPayload: (row) => ({ schemaVersion: row.schema_version || 1, appState: row.app_state, aiState: row.ai_state, v23State: row.v23_state, clientClock: row.client_clock }),
     writeSnapshotPayload(payload) {
       host.writes += 1;
       host.keys = { appState: payload.appState, aiState: payload.aiState, v23State: payload.v23State };
     },
     async fetchRemote() {
+      let answer: unknown;
       try {
-        return host.snapshotToRow(await host.apiRequest('/snapshots/me'));
+        answer = await host.apiRequest('/snapshots/me');
       } catch (error) {
         if ((error as { status?: number }).status === 404) return null;
         throw error;
       }
+      const row = host.snapshotToRow(answer);
+      if (!row) throw new Error('no readable snapshot');
+      return row;
     },
     readMeta: () => ({ ...host.meta }),
     writeMeta(fields) {

@@ -27,9 +27,13 @@ export type SyncTextKey =
   | 'failed'
   | 'noRemote'
   | 'timedOut'
-  | 'otherTab';
+  | 'otherTab'
+  | 'uploadUnconfirmed'
+  | 'snapshotUnreadable'
+  | 'snapshotOtherAccount';
 
-export type ApiRequest = (path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>;
+/** With `strictAnswer`, a body that is there but is no JSON fails and an empty one gives undefined. */
+export type ApiRequest = (path: string, options?: { method?: string; body?: unknown; strictAnswer?: boolean }) => Promise<unknown>;
 
 export interface SyncHost {
   /** Module state shared with the panel. */
@@ -62,6 +66,7 @@ export interface SyncHost {
    * between this write and the reload that the caller must then schedule.
    */
   writeSnapshotPayload(payload: CloudPayload): void;
+  /** The account's snapshot, none when the server has none (404); rejects on an answer that holds no snapshot. */
   fetchRemote(): Promise<CloudSnapshot | null>;
   readMeta(): CloudSyncMeta;
   writeMeta(fields: CloudSyncMeta): void;

@@ -48,9 +48,44 @@ describe('manual upload', () => {
   });
 
   it('records the device time when the answer has no update time', async () => {
-    const host = makeHost({ apiRequest: async () => null });
+    // The snapshot echoed back without its time.
+    const host = makeHost({ apiRequest: async (_path, options) => ({ ...(options?.body as object) }) });
     await uploadLocal(host);
     expect(host.meta.lastRemoteUpdatedAt).toBe('2026-03-10T12:00:00.000Z');
+  });
+
+  it.each([
+    ['JSON null', null],
+    ['a list', []],
+    ['a record that is no snapshot', { error: 'maintenance' }],
+  ])('fails and marks nothing as synced when the answer is %s', async (_what, answer) => {
+    const host = makeHost({ apiRequest: async () => answer });
+    await uploadLocal(host);
+    expect(host.meta).toEqual({});
+    expect(host.parked).toEqual([]);
+    expect(host.messages.at(-1)).toEqual({ text: 'Failed: the server did not confirm the upload', kind: 'error' });
+  });
+
+  it('an empty answer counts once the snapshot read back carries the hash sent, and not otherwise', async () => {
+    const confirmed = makeHost();
+    const put = confirmed.apiRequest;
+    confirmed.apiRequest = async (path, options) => {
+      const answer = await put(path, options);
+      return options?.method === 'PUT' ? undefined : answer;
+    };
+    await uploadLocal(confirmed);
+    expect(requestsOf(confirmed)).toEqual(['PUT /snapshots/me', 'GET /snapshots/me', 'POST /sync']);
+    expect(confirmed.meta).toMatchObject({ lastSyncedHash: await localHashOf(confirmed), lastRemoteUpdatedAt: '2026-03-10T10:00:01.000Z' });
+    expect(confirmed.messages.at(-1)?.text).toBe('Uploaded to cloud.');
+
+    // The PUT never landed: the cloud still holds another device's snapshot.
+    const lost = makeHost();
+    seedRemote(lost, { tasks: [{ id: 'other' }] }, T1, 'h-other');
+    const read = lost.apiRequest;
+    lost.apiRequest = async (path, options) => (options?.method === 'PUT' ? undefined : read(path, options));
+    await uploadLocal(lost);
+    expect(lost.meta).toEqual({});
+    expect(lost.messages.at(-1)).toEqual({ text: 'Failed: the server did not confirm the upload', kind: 'error' });
   });
 
   it('leaves the bookkeeping alone when the upload never comes back (the page went away)', async () => {
@@ -139,10 +174,30 @@ describe('manual download', () => {
     expect(host.state.busy).toBe(false);
   });
 
+  it.each([
+    ['text', 'not a record', 'the cloud data cannot be read'],
+    ['a list', [{ id: 't1' }], 'the cloud data cannot be read'],
+    ['null', null, 'the cloud data cannot be read'],
+    ['fields of the wrong types only', { sessions: 'many', tasks: 3, user: 5, settings: [] }, 'the cloud data cannot be read'],
+    ['another person', { user: { id: 'user-2', name: 'Bo', email: 'bo@example.com' }, tasks: [{ id: 'b' }] }, 'the cloud data belongs to another account'],
+    ['a record mapped to another account', { user: { id: 'user-2', name: 'Bo', email: '' }, meta: { userId: 'user-2' }, tasks: [{ id: 'b' }] }, 'the cloud data belongs to another account'],
+  ])('refuses a snapshot whose app record is %s: nothing is backed up, written or reloaded', async (_what, appState, reason) => {
+    const host = makeHost();
+    const before = structuredClone(host.keys);
+    host.clock = 3;
+    seedRemote(host, appState, T2);
+    await downloadRemote(host);
+    expect(host.keys).toEqual(before);
+    expect(host.backups + host.writes + host.reloads.length).toBe(0);
+    expect(host.clock).toBe(3);
+    expect(host.meta).toEqual({});
+    expect(host.messages.at(-1)).toEqual({ text: `Failed: ${reason}`, kind: 'error' });
+  });
+
   it('never lowers the clock to a smaller snapshot clock', async () => {
     const host = makeHost();
     host.clock = 50;
-    seedRemote(host, {}, T2);
+    seedRemote(host, { tasks: [{ id: 'remote' }] }, T2);
     await downloadRemote(host);
     expect(host.clock).toBe(50);
   });

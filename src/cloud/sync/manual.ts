@@ -56,11 +56,11 @@ export function uploadLocal(host: SyncHost): Promise<void> {
 /** Writes a snapshot into the device and reloads; fails when there is none, or when no backup fits. */
 export async function applyRemote(host: SyncHost, snapshot: CloudSnapshot | null, run: SyncRun = new SyncRun(host)): Promise<void> {
   if (!snapshot) throw new Error(host.text('noRemote'));
-  const { remoteHash, dataHash } = await writeRemote(host, snapshot);
+  const user = host.state.session?.user ?? null;
+  const { remoteHash, dataHash } = await writeRemote(host, snapshot, user);
   // The app saves nothing from the write on: the reload must follow whatever happens next.
   try {
     host.cleanupDemoData('manual-download');
-    const user = host.state.session?.user ?? null;
     if (user) {
       await run.refreshProfile(user);
       await run.step(() => host.pullGroupsFromApiQuiet(user));

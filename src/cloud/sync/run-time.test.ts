@@ -9,7 +9,7 @@ import { focusTick, startManagedFocus, startTimer } from '../../core/model/timer
 import type { AppState } from '../../core/model/types';
 import { DEFAULT_ALLOWLIST, normalizeAllowlistEntryHere } from '../../core/store/allowlist-page';
 import { stableStringify } from './payload-text';
-import { appStateData, holdsStudyRecords, sessionInProgress, syncedData } from './run-time';
+import { appStateData, sessionInProgress, syncedData } from './run-time';
 
 const GROUP = '6f1c2a3b-4d5e-4f60-8a7b-1c2d3e4f5a6b';
 const idle = {
@@ -110,14 +110,5 @@ describe('the state of the device', () => {
     [null, false],
   ])('a session is in progress with %j: %s', (state, expected) => {
     expect(sessionInProgress(state)).toBe(expected);
-  });
-
-  it.each([
-    [{ sessions: [], tasks: [], decks: [], notes: [], countdowns: [], studyBlocks: [], subjects: [{ id: 's1' }] }, false],
-    [{ sessions: [{ id: 'ss1' }] }, true],
-    [{ state: { decks: [{ id: 'd' }] } }, true],
-    [{ __raw: 'not json' }, false],
-  ])('study records of its own in %j: %s', (state, expected) => {
-    expect(holdsStudyRecords(state)).toBe(expected);
   });
 });

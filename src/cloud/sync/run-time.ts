@@ -61,11 +61,3 @@ export function sessionInProgress(appState: unknown): boolean {
   const timer = unwrap(appState).timerState;
   return typeof timer === 'string' && timer !== '' && timer !== 'idle';
 }
-
-const RECORD_LISTS = ['sessions', 'tasks', 'countdowns', 'studyBlocks', 'decks', 'notes'] as const;
-
-/** The app state holds study records of the student's own (not only settings and defaults). */
-export function holdsStudyRecords(appState: unknown): boolean {
-  const state = unwrap(appState);
-  return RECORD_LISTS.some((name) => Array.isArray(state[name]) && (state[name] as unknown[]).length > 0);
-}

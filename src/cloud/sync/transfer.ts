@@ -3,7 +3,10 @@
 import { needsWholeHash, syncedHashes, type LocalFacts, type RemoteFacts, type SyncMetaFacts } from './decide';
 import { errorMessage, type AuthUser, type CloudPayload, type CloudSnapshot, type SyncHost } from './host';
 import { structuredSyncBody } from './operations';
-import { holdsStudyRecords, syncedData } from './run-time';
+import { UnreadableAnswerError } from '../api-client';
+import { holdsOwnData } from './own-data';
+import { syncedData } from './run-time';
+import { SnapshotRefusedError, snapshotRefusal } from './snapshot-checks';
 
 /** The reload after a pull run wrote the app's first record of the account's user. */
 export const PROFILE_RELOAD_MS = 600;
@@ -31,15 +34,25 @@ export function dataHashOf(host: SyncHost, payload: CloudPayload): Promise<strin
 
 /** The device's data as the decisions see it; the whole hash only where the bookkeeping needs it. */
 export async function localFactsOf(host: SyncHost, payload: CloudPayload, meta: SyncMetaFacts): Promise<LocalFacts> {
-  const local: LocalFacts = { dataHash: await dataHashOf(host, payload), holdsRecords: holdsStudyRecords(payload.appState) };
+  const local: LocalFacts = { dataHash: await dataHashOf(host, payload), holdsRecords: holdsOwnData(payload) };
   if (needsWholeHash(meta)) local.hash = await host.hashPayload(host.payloadForCloud(payload));
   return local;
 }
 
 /**
+ * The snapshot after an upload answered with an empty body: the upload counts only when the
+ * server's snapshot now carries the hash that was sent.
+ */
+async function readBackUpload(host: SyncHost, hash: string): Promise<CloudSnapshot | null> {
+  const remote = await host.fetchRemote();
+  return remote && remote.payload_hash === hash ? remote : null;
+}
+
+/**
  * Uploads the device's data as the account's snapshot, then its record operations, and parks it.
  * The bookkeeping is written only once the server has taken the snapshot, before the operations,
- * so a page that goes away mid-way never leaves it claiming an upload that did not happen.
+ * so a page that goes away mid-way never leaves it claiming an upload that did not happen. An
+ * answer that is there but holds no snapshot fails the upload and marks nothing as synced.
  */
 export async function pushSnapshot(host: SyncHost, user: AuthUser, reason: string): Promise<OperationsFailure> {
   const payload = host.currentPayload();
@@ -48,13 +61,19 @@ export async function pushSnapshot(host: SyncHost, user: AuthUser, reason: strin
   const dataHash = await dataHashOf(host, payload);
   const clock = host.incrementCloudClientClock();
   const sentAt = new Date(host.now()).toISOString();
-  const answer = await host.apiRequest('/snapshots/me', { method: 'PUT', body: host.snapshotPutBody(cloud, hash, clock) });
-  const row = host.snapshotToRow(answer);
+  const answer = await host
+    .apiRequest('/snapshots/me', { method: 'PUT', body: host.snapshotPutBody(cloud, hash, clock), strictAnswer: true })
+    .catch((error: unknown) => {
+      // The snapshot may have landed all the same: the failure says that it is not known to have.
+      throw error instanceof UnreadableAnswerError ? new UnreadableAnswerError(host.text('uploadUnconfirmed')) : error;
+    });
+  const row = answer === undefined ? await readBackUpload(host, hash) : host.snapshotToRow(answer);
+  if (!row) throw new UnreadableAnswerError(host.text('uploadUnconfirmed'));
   host.writeMeta({
     userId: user.id,
     email: user.email ?? null,
-    ...syncedHashes(row?.payload_hash || hash, dataHash),
-    lastRemoteUpdatedAt: row?.updated_at || sentAt,
+    ...syncedHashes(row.payload_hash || hash, dataHash),
+    lastRemoteUpdatedAt: row.updated_at || sentAt,
     lastPushedAt: sentAt,
   });
   const failure = await syncStructuredPayloadQuiet(host, user, payload);
@@ -76,10 +95,16 @@ export async function remoteFactsOf(host: SyncHost, snapshot: CloudSnapshot): Pr
 /**
  * Writes a cloud snapshot into the data keys after a local backup of what they held, and raises
  * the device's clock to a larger snapshot clock (never lowers it). Without a backup that fits,
- * nothing is written.
+ * nothing is written; nor for a snapshot the app cannot load or that holds another account's data.
  */
-export async function writeRemote(host: SyncHost, snapshot: CloudSnapshot): Promise<{ payload: CloudPayload; remoteHash: string; dataHash: string }> {
+export async function writeRemote(
+  host: SyncHost,
+  snapshot: CloudSnapshot,
+  account: AuthUser | null,
+): Promise<{ payload: CloudPayload; remoteHash: string; dataHash: string }> {
   const payload = host.rowToPayload(snapshot);
+  const refusal = snapshotRefusal(payload, account);
+  if (refusal) throw new SnapshotRefusedError(host.text(refusal));
   const clock = payload.clientClock;
   if (typeof clock === 'number' && Number.isInteger(clock) && clock > host.getCloudClientClock()) host.setCloudClientClock(clock);
   const remoteHash = snapshot.payload_hash || (await host.hashPayload(payload));
