@@ -118,11 +118,13 @@ export function createAutoSync(host: SyncHost): AutoSync {
 
   return {
     async autoSyncQuiet(options = {}) {
-      // A tab that does not keep the record writes none of it; the tab that keeps it syncs.
-      if (running || host.state.busy || !host.keepsRecord()) return;
+      if (running || host.state.busy) return;
       running = true;
-      const run = new SyncRun(host);
       try {
+        // A tab that does not keep the record writes none of it; the tab that keeps it syncs. A
+        // check of the hold under way (after a throttled or held thread) is waited for.
+        if (!(await host.keepsRecordSoon())) return;
+        const run = new SyncRun(host);
         await runOnce(options.pull === true, run);
       } catch (error) {
         host.warn('auto sync error:', errorMessage(error));

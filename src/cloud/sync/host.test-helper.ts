@@ -99,6 +99,7 @@ export function makeHost(over: Partial<SyncHost> = {}): FakeHost {
     },
     apiTimeouts: () => host.timeouts,
     keepsRecord: () => host.hold === 'here',
+    keepsRecordSoon: async () => host.hold === 'here',
     currentPayload: () => ({ schemaVersion: 1, ...structuredClone(host.keys) }),
     payloadForCloud: (p) => ({ schemaVersion: p.schemaVersion, appState: p.appState, aiState: stripSecrets(p.aiState), v23State: p.v23State }),
     hashPayload: async (p) => `h-${hashString(stableStringify(p))}`,

@@ -54,6 +54,8 @@ export interface SyncHost {
   apiTimeouts(): number;
   /** This tab keeps the record (or no app runs on the page): the sync may write the data there. */
   keepsRecord(): boolean;
+  /** As `keepsRecord`, once a check of the tab's hold under way has answered. */
+  keepsRecordSoon(): Promise<boolean>;
 
   currentPayload(): CloudPayload;
   payloadForCloud(payload: CloudPayload): CloudPayload;

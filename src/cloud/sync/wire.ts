@@ -1,6 +1,6 @@
 // Binds the sync, group and presence flows to the cloud part's real pieces and registers them
 // with the part. Loaded with the on-demand half only.
-import { flushStoredAppState, mayWriteRecord, readStoredAppState, writeStoredFieldsInPlace } from '../../core/store/stored-record';
+import { flushStoredAppState, mayWriteRecord, readStoredAppState, whenRecordHoldKnown, writeStoredFieldsInPlace } from '../../core/store/stored-record';
 import { BEFORE_RELOAD, activateAccount } from '../account-switch';
 import { apiRequest, apiTimeouts } from '../api';
 import { IN_PLACE } from '../app-state-edit';
@@ -85,6 +85,7 @@ const syncHost: SyncHost = {
   apiRequest,
   apiTimeouts,
   keepsRecord: mayWriteRecord,
+  keepsRecordSoon: () => whenRecordHoldKnown(),
   currentPayload() {
     // What the app holds now, its pending save included: a session committed a moment ago counts.
     flushStoredAppState();

@@ -69,6 +69,25 @@ function mayReplace(): boolean {
   return !unreadableHeld() && mayWriteRecord();
 }
 
+/**
+ * Resolves once this tab's hold is known (not `asking`, or `waitMs` passed): whether a page part
+ * may write the record then. For work that can wait a moment, such as an automatic sync.
+ */
+export function whenRecordHoldKnown(waitMs = 5000): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (recordHold() !== 'asking') return resolve(mayWriteRecord());
+    const done = () => {
+      off();
+      clearTimeout(timer);
+      resolve(mayWriteRecord());
+    };
+    const off = onRecordHold((hold) => {
+      if (hold !== 'asking') done();
+    });
+    const timer = setTimeout(done, waitMs);
+  });
+}
+
 /** Calls `listener` with each new hold of this tab; returns the way to stop listening. */
 export function onRecordHold(listener: (hold: RecordHold) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
