@@ -1,7 +1,7 @@
 // Account activations after start-up. The app holds its data in memory by then: any swap of the
 // data keys tells it at once that a reload follows (it saves nothing more) and reloads the page,
 // so one account's data is never saved into another's keys.
-import { flushStoredAppState, replaceStoredKeysBeforeReload, writeStoredAppStateBeforeReload } from '../core/store/stored-record';
+import { flushStoredAppState, mayWriteRecord, RecordElsewhereError, replaceStoredKeysBeforeReload, writeStoredAppStateBeforeReload } from '../core/store/stored-record';
 import { AUTH_KEY, DATA_KEYS, DATA_PARTS, USER_SCOPED_KEYS } from './keys';
 import { activateLocalUser, clearSignedOutUserData, type AccountRef, type ActivationOptions, type ReplaceData } from './namespaces';
 import { reloadSoon } from './reload';
@@ -26,7 +26,15 @@ export interface LiveActivation {
 export function activateAccount(user: AccountRef | null | undefined, options: ActivationOptions = {}): LiveActivation {
   // The app's newest state is saved first, so parking takes what the user last did.
   flushStoredAppState();
-  const { switched, replaced } = activateLocalUser(user, options, replaceBeforeReload);
+  let activation;
+  try {
+    activation = activateLocalUser(user, options, replaceBeforeReload);
+  } catch (error) {
+    // Another tab keeps the record: it swaps the data when it hears of the account.
+    if (error instanceof RecordElsewhereError) return { switched: false, reloading: false };
+    throw error;
+  }
+  const { switched, replaced } = activation;
   if (replaced) {
     cloud.accountSwitching = true;
     reloadSoon(250);
@@ -38,7 +46,9 @@ export function activateAccount(user: AccountRef | null | undefined, options: Ac
 export function clearSignedOutBeforeReload(reason: string): void {
   flushStoredAppState();
   cloud.accountSwitching = true;
-  clearSignedOutUserData(reason, replaceBeforeReload);
+  // Another tab keeps the record: it clears the account's data when it hears of the sign-out,
+  // and this tab only reloads.
+  if (mayWriteRecord()) clearSignedOutUserData(reason, replaceBeforeReload);
 }
 
 /** Edits of the stored app state that a reload follows. */

@@ -1,6 +1,6 @@
 // What the page's auth client does with an account: its auth-state events and session restore,
 // and the e-mail and password sign-in, sign-up and sign-out.
-import { flushStoredAppState } from '../core/store/stored-record';
+import { flushStoredAppState, whenRecordHoldKnown } from '../core/store/stored-record';
 import type { AuthClient } from './auth-client';
 import { initClient, isCurrentClient, whenClientMade } from './auth-session';
 import { BEFORE_RELOAD, activateAccount, clearSignedOutBeforeReload } from './account-switch';
@@ -32,6 +32,8 @@ async function onAuthEvent(event: string, session: AuthSession | null): Promise<
   try {
     const user = sessionUser(session);
     if (event === 'SIGNED_IN' && user) {
+      // The account's data is swapped by the tab that keeps the record, once that is known.
+      await whenRecordHoldKnown();
       if (activateAccount(user, { reason: 'auth-state', reloadOnSwitch: true }).reloading || cloud.reloading) return;
       void refreshProfileFromApiQuiet(user).then((changed) => {
         if (changed) reloadSoon(500);
@@ -55,6 +57,7 @@ async function restoreSession(made: AuthClient): Promise<void> {
   cloud.session = session;
   const user = sessionUser(session);
   try {
+    if (user) await whenRecordHoldKnown();
     if (user && !activateAccount(user, { reason: 'session-restore' }).reloading && !cloud.reloading) {
       const pulled = await refreshProfileFromApiQuiet(user);
       await syncOps.pullGroupsFromApiQuiet();
