@@ -191,10 +191,10 @@ describe('the flashcards', () => {
     expect(storedApp()).toMatchObject({ timerState: 'idle', sessions: [session], decks: [expect.objectContaining({ subjectId: 'sub_m', cards: [expect.objectContaining({ front: 'f' })] })] });
   });
 
-  it.each<[RecordHold, string]>([
-    ['elsewhere', 'focusing'],
-    ['asking', 'idle'],
-  ])('in a tab whose hold is %s (a session %s there), nothing asks, the record is not written, and the cards wait for the keeping tab', (hold, timerState) => {
+  it.each<[RecordHold, string, string]>([
+    ['elsewhere', 'focusing', 'Sovra is open in another tab: it will be added there, without a reload'],
+    ['asking', 'idle', 'It will be added in a moment, without a reload'],
+  ])('in a tab whose hold is %s (a session %s there), nothing asks, the record is not written, and the cards wait for the keeping tab', (hold, timerState, told) => {
     const p = setup({ ai: { ...keyed, pendingCards: [batch] }, app: { settings: { lang: 'en' }, subjects: [{ id: 'sub_m', name: 'M' }], timerState } });
     storeHolds(hold);
     p.tab('cards');
@@ -204,7 +204,7 @@ describe('the flashcards', () => {
     expect(localStorage.getItem(APP)).toBe(app);
     expect(storedAi().outbox).toEqual([expect.objectContaining({ kind: 'cards', items: [expect.objectContaining({ front: 'f' })] })]);
     expect(storedAi().pendingCards).toEqual([]);
-    expect(toasts(p)).toEqual(['Sovra is open in another tab: it will be added there, without a reload']);
+    expect(toasts(p)).toEqual([told]);
     expect(p.reload).not.toHaveBeenCalled();
   });
 

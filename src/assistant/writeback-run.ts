@@ -3,7 +3,7 @@
 // reload the student put off) loses nothing: the tab that keeps the record adds what it lacks.
 // In a tab that does not keep the record the entry only waits in the outbox for that tab.
 import { saveAI } from './ai-store';
-import { mayWriteRecord, writeStoredAppStateBeforeReload } from '../core/store/stored-record';
+import { mayWriteRecord, recordHold, writeStoredAppStateBeforeReload } from '../core/store/stored-record';
 import { applyEntry, withOutbox, type OutboxEntry } from './outbox';
 import type { AiData } from './record';
 import type { TabCtx } from './tab-kit';
@@ -67,7 +67,12 @@ export function runWriteBack(ctx: TabCtx, wb: WriteBack): WriteBackResult {
   // Another tab keeps the record (asked again: it may have taken it during the question): that
   // tab takes the outbox in, without a reload.
   if (!mayWriteRecord()) {
-    return queue(ctx, wb, queued, ctx.lt('Sovra 開在另一個分頁：將在那裡加入，不必重新載入', 'Sovra is open in another tab: it will be added there, without a reload'));
+    const told =
+      recordHold() === 'elsewhere'
+        ? ctx.lt('Sovra 開在另一個分頁：將在那裡加入，不必重新載入', 'Sovra is open in another tab: it will be added there, without a reload')
+        : // This tab checks that it still keeps the record (the question held it): the outbox is taken in after.
+          ctx.lt('稍後就會加入，不必重新載入', 'It will be added in a moment, without a reload');
+    return queue(ctx, wb, queued, told);
   }
 
   holder.data = queued;
