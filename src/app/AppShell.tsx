@@ -87,8 +87,8 @@ export function ShellView({ store }: { store: AppStore }) {
   }, [state.page, lang]);
   useEffect(resetScroll, [page]);
   // Before the paint: a tab that may not save must not take a tap or a key meanwhile.
-  const { recordKeeper, continueHere } = store;
-  useLayoutEffect(() => showRecordKeeper(recordKeeper, lang, continueHere), [recordKeeper, lang, continueHere]);
+  const { recordKeeper, takeOverRefused, continueHere } = store;
+  useLayoutEffect(() => showRecordKeeper(recordKeeper, lang, continueHere, takeOverRefused), [recordKeeper, lang, continueHere, takeOverRefused]);
 
   const planner = PLANNER_LAYOUT_PAGES.has(page);
   return (

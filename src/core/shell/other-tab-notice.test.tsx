@@ -7,9 +7,10 @@ describe("the page's notice for another tab", () => {
     const dialog = pageNotice().querySelector(`[lang="${lang}"]`);
     const t = otherTabTexts[lang];
     expect(dialog?.getAttribute('role')).toBe('alertdialog');
-    expect([dialog?.querySelector('h2'), dialog?.querySelector('p'), dialog?.querySelector('button')].map((el) => el?.textContent)).toEqual([
+    expect([dialog?.querySelector('h2'), dialog?.querySelector('p'), dialog?.querySelector('[data-refused]'), dialog?.querySelector('button')].map((el) => el?.textContent)).toEqual([
       t.heading,
       t.message,
+      t.refused,
       t.continueHere,
     ]);
   });

@@ -6,7 +6,7 @@ import type { RecordKeeper } from '../store/tab-protocol';
 
 export const OTHER_TAB_NOTICE_ID = 'sovra-other-tab';
 
-export function showRecordKeeper(keeper: RecordKeeper, lang: string, onContinue: () => void): void {
+export function showRecordKeeper(keeper: RecordKeeper, lang: string, onContinue: () => void, refused = false): void {
   const root = document.getElementById('root');
   // The page parts' buttons lie outside #root and stay usable: their writes reach the keeping tab.
   root?.toggleAttribute('inert', keeper !== 'here');
@@ -18,6 +18,8 @@ export function showRecordKeeper(keeper: RecordKeeper, lang: string, onContinue:
   let button: HTMLButtonElement | null = null;
   for (const dialog of notice.querySelectorAll<HTMLElement>('[lang]')) {
     dialog.hidden = dialog.lang !== shownLang;
+    const line = dialog.querySelector<HTMLElement>('[data-refused]');
+    if (line) line.hidden = !refused;
     if (!dialog.hidden) button = dialog.querySelector('button');
   }
   if (!button) return;

@@ -100,6 +100,8 @@ export interface AppStore extends AppStoreOperations {
   saveFailed: boolean;
   /** Where the record is kept: the app takes input only while it is `here` (nothing else is saved). */
   recordKeeper: RecordKeeper;
+  /** The keeping tab could not save and kept the record when this tab asked for it. */
+  takeOverRefused: boolean;
 }
 
 export function createOperations(core: StoreCore): AppStoreOperations {
@@ -227,7 +229,7 @@ function backupOnFirstUse(core: StoreCore): BackupOperations {
 export function buildAppStore(
   state: AppState,
   ops: AppStoreOperations,
-  info: { now: number; isNativeApp: boolean; saveStatus: SaveStatus; saveNoticeDismissed: boolean; recordKeeper?: RecordKeeper },
+  info: { now: number; isNativeApp: boolean; saveStatus: SaveStatus; saveNoticeDismissed: boolean; recordKeeper?: RecordKeeper; takeOverRefused?: boolean },
 ): AppStore {
   const sessions = Array.isArray(state.sessions) ? state.sessions : [];
   const goal = state.settings.dailyGoalMinutes;
@@ -244,5 +246,6 @@ export function buildAppStore(
     subjectById: (id) => (id ? subjects.find((s) => s.id === id) : undefined),
     saveFailed: info.saveStatus === 'failing' && !info.saveNoticeDismissed,
     recordKeeper: info.recordKeeper ?? 'here',
+    takeOverRefused: info.takeOverRefused ?? false,
   };
 }

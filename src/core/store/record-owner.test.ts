@@ -10,7 +10,7 @@ let locks: ReturnType<typeof makeLockManager>;
 function page(clientId: string) {
   vi.stubGlobal('navigator', { locks: locks.client(clientId) });
   const ownership = browserRecordOwnership() as RecordOwnership;
-  const seen = { owned: null as boolean | null, lost: 0, asked: [] as number[], granted: 0 };
+  const seen = { owned: null as boolean | null, lost: 0, asked: [] as number[], granted: 0, refused: 0 };
   return {
     ownership,
     seen,
@@ -20,7 +20,11 @@ function page(clientId: string) {
         () => (seen.lost += 1),
       );
     },
-    takeOver: () => ownership.takeOver(() => (seen.granted += 1)),
+    takeOver: () =>
+      ownership.takeOver(
+        () => (seen.granted += 1),
+        () => (seen.refused += 1),
+      ),
   };
 }
 
@@ -59,6 +63,18 @@ describe('the record between pages', () => {
     expect(b.seen.owned).toBe(false);
     expect(await a.ownership.stillHeld()).toBe(true);
     expect(await b.ownership.stillHeld()).toBe(false);
+  });
+
+  it('a keeping page that could not save keeps the record: the asking page is told and takes nothing, not even after the wait', async () => {
+    const { a, b } = await keptByA();
+    a.ownership.onTakeOverAsked(() => a.ownership.refuse());
+    b.takeOver();
+    await vi.advanceTimersByTimeAsync(HAND_OVER_WAIT_MS * 2);
+    expect(b.seen.refused).toBe(1);
+    expect(b.seen.granted).toBe(0);
+    expect(a.seen.lost).toBe(0);
+    expect(locks.holder(NAME)).toBe('A');
+    expect(await a.ownership.stillHeld()).toBe(true);
   });
 
   it('a keeping page that answers hands over at once, told when it was asked', async () => {

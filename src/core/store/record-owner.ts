@@ -9,14 +9,19 @@ export interface RecordOwnership {
    * another page took it without a hand-over (this page did not answer in time).
    */
   claim(done: (owned: boolean) => void, lost: () => void): void;
-  /** Asks the keeping page to hand over and waits; `granted` runs once this page holds it. */
-  takeOver(granted: () => void): void;
+  /**
+   * Asks the keeping page to hand over and waits; `granted` runs once this page holds it, or
+   * `refused` when the keeping page could not save and keeps the record (nothing is taken then).
+   */
+  takeOver(granted: () => void, refused?: () => void): void;
   /**
    * `asked` runs when another page wants the record, with the time (ms since the epoch) it asked;
    * this page hands over with release().
    */
   onTakeOverAsked(asked: (sentAt: number) => void): void;
   release(): void;
+  /** Tells the asking page that this page could not save and keeps the record. */
+  refuse(): void;
   /** Whether this page holds the record now, as the browser says (not as this page last heard). */
   stillHeld(): Promise<boolean>;
 }
@@ -84,7 +89,18 @@ export function browserRecordOwnership(): RecordOwnership | null {
       letGo = resolve;
       granted();
     });
-  const open = (): BroadcastChannel => (channel ??= new BroadcastChannel(NAME));
+  let onAsked: ((sentAt: number) => void) | null = null;
+  let onRefused: (() => void) | null = null;
+  const open = (): BroadcastChannel => {
+    if (channel) return channel;
+    channel = new BroadcastChannel(NAME);
+    channel.onmessage = (event: MessageEvent) => {
+      const data = event.data as { handOver?: unknown; refused?: unknown } | null;
+      if (typeof data?.handOver === 'number' && letGo) onAsked?.(data.handOver);
+      else if (typeof data?.refused === 'number') onRefused?.();
+    };
+    return channel;
+  };
   return {
     claim(done, lost) {
       let answered = false;
@@ -113,26 +129,37 @@ export function browserRecordOwnership(): RecordOwnership | null {
         answer(true);
       }
     },
-    takeOver(granted) {
+    takeOver(granted, refused) {
       let held = false;
+      const waiting = new AbortController();
       const once = () => {
         if (held) return;
         held = true;
+        onRefused = null;
         clearTimeout(timer);
         markTaken();
         granted();
+      };
+      // The keeping page could not save what it holds: taking the record would lose it.
+      onRefused = () => {
+        if (held) return;
+        onRefused = null;
+        clearTimeout(timer);
+        waiting.abort();
+        refused?.();
       };
       open().postMessage({ handOver: Date.now() });
       const timer = setTimeout(() => {
         locks.request(NAME, { steal: true }, hold(once)).catch(() => undefined);
       }, HAND_OVER_WAIT_MS);
-      locks.request(NAME, {}, hold(once)).catch(() => undefined);
+      locks.request(NAME, { signal: waiting.signal }, hold(once)).catch(() => undefined);
     },
     onTakeOverAsked(asked) {
-      open().onmessage = (event: MessageEvent) => {
-        const sentAt = (event.data as { handOver?: unknown } | null)?.handOver;
-        if (typeof sentAt === 'number' && letGo) asked(sentAt);
-      };
+      onAsked = asked;
+      open();
+    },
+    refuse() {
+      open().postMessage({ refused: Date.now() });
     },
     release() {
       const free = letGo;

@@ -61,14 +61,16 @@ export function makeOwnership(clock: () => number = () => Date.UTC(2026, 2, 10, 
   let lost: (() => void) | null = null;
   let asked: ((sentAt: number) => void) | null = null;
   let granted: (() => void) | null = null;
+  let refusedTakeOver: (() => void) | null = null;
   const checks: Array<(held: boolean) => void> = [];
   const ownership: RecordOwnership = {
     claim(d, l) {
       done = d;
       lost = l;
     },
-    takeOver(g) {
+    takeOver(g, r) {
       granted = g;
+      refusedTakeOver = r ?? null;
     },
     onTakeOverAsked(a) {
       asked = a;
@@ -76,10 +78,17 @@ export function makeOwnership(clock: () => number = () => Date.UTC(2026, 2, 10, 
     release() {
       control.released += 1;
     },
+    refuse() {
+      control.refused += 1;
+    },
     stillHeld: () => new Promise<boolean>((answer) => checks.push(answer)),
   };
   const control = {
     released: 0,
+    /** How often this page told an asking page that it keeps the record. */
+    refused: 0,
+    /** The keeping page answered this page's take-over: it could not save. */
+    refuseTakeOver: () => refusedTakeOver?.(),
     /** What the store loads when another tab wrote the record. */
     storedState: null as AppState | null,
     answer: (owned: boolean) => done?.(owned),

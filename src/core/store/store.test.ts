@@ -489,6 +489,34 @@ describe('one tab keeps the record', () => {
     expect(t.core.keeper).toBe('elsewhere');
   });
 
+  it('a hand-over whose save storage refused keeps the record here and tells the asking tab', () => {
+    const t = owned();
+    t.own.answer(true);
+    t.setFailing(true);
+    t.ops.addTask({ title: 'Only in memory' });
+    t.own.ask();
+    expect(t.own.released).toBe(0);
+    expect(t.own.refused).toBe(1);
+    expect(t.core.keeper).toBe('here');
+    t.setFailing(false);
+    t.core.flush();
+    expect((t.lastSaved()?.tasks as { title: string }[]).map((x) => x.title)).toEqual(['Only in memory']);
+  });
+
+  it('a take-over the keeping tab refused leaves this tab on the notice, told why, and it may ask again', () => {
+    const t = owned();
+    t.own.answer(false);
+    t.core.takeOver();
+    t.own.refuseTakeOver();
+    expect(t.core.keeper).toBe('elsewhere');
+    expect(t.core.takeOverRefused).toBe(true);
+    expect(t.env.reload).not.toHaveBeenCalled();
+    t.core.takeOver();
+    expect(t.core.takeOverRefused).toBe(false);
+    t.own.grantTakeOver();
+    expect(t.env.reload).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores writes of other keys and takes in nothing while it does not keep the record', () => {
     const t = owned();
     t.own.answer(true);

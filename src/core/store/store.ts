@@ -283,14 +283,20 @@ export class StoreCore implements TabHost {
   }
 
   /** For the tab protocol: asked in time by another tab, what runs is ended and saved before the record goes. */
-  handOver(): void {
+  handOver(): boolean {
     try {
       this.beforeHandOver?.();
     } catch {
       // The session could not be ended; what the state holds is saved as it is.
     }
     this.dropPendingSave();
-    if (!this.reloadPending) this.write();
+    // During an announced reload the page part's write is what the record holds.
+    return this.reloadPending || this.write();
+  }
+
+  /** The keeping tab could not save and kept the record when this tab asked for it. */
+  get takeOverRefused(): boolean {
+    return this.tabs?.takeOverRefused() ?? false;
   }
 
   private dropPendingSave(): void {

@@ -21,8 +21,8 @@ export interface TabHost {
   keeperChanged(): void;
   /** The record is kept here again after a wait: what waited (a held save, a missed write) goes on. */
   resume(): void;
-  /** Another tab asked in time: end what runs and write the state, before the record goes. */
-  handOver(): void;
+  /** Another tab asked in time: end what runs and write the state; false when storage refused it. */
+  handOver(): boolean;
 }
 
 /** This tab's side of the protocol, as the store uses it. */
@@ -31,6 +31,8 @@ export interface TabKeeping {
   keeper(): RecordKeeper;
   /** Asks the keeping tab for the record; this page reloads once it is granted. */
   takeOver(): void;
+  /** The keeping tab could not save and kept the record at this tab's last request. */
+  takeOverRefused(): boolean;
 }
 
 /** How often the heartbeat runs; background tabs run it about once a second at most. */
@@ -48,6 +50,7 @@ export class TabProtocol implements TabKeeping {
   private lastBeat = 0;
   private beat: ReturnType<typeof setInterval> | null = null;
   private checking = false;
+  private refused = false;
 
   constructor(
     private readonly ownership: RecordOwnership,
@@ -66,7 +69,20 @@ export class TabProtocol implements TabKeeping {
   }
 
   takeOver(): void {
-    if (this.state === 'elsewhere') this.ownership.takeOver(() => this.host.env.reload());
+    if (this.state !== 'elsewhere') return;
+    this.refused = false;
+    this.host.keeperChanged();
+    this.ownership.takeOver(
+      () => this.host.env.reload(),
+      () => {
+        this.refused = true;
+        this.host.keeperChanged();
+      },
+    );
+  }
+
+  takeOverRefused(): boolean {
+    return this.refused;
   }
 
   private keep(): void {
@@ -104,7 +120,12 @@ export class TabProtocol implements TabKeeping {
     if (this.state === 'elsewhere') return;
     // Asked in time, the lock is still this tab's (the asking tab takes it only after its wait),
     // even while a check runs; asked late, the asking tab may be writing already.
-    if (this.host.env.now() - sentAt < ANSWER_WITHIN_MS) this.host.handOver();
+    if (this.host.env.now() - sentAt < ANSWER_WITHIN_MS && !this.host.handOver()) {
+      // Storage refused the save: handing over would lose what this tab holds, so it keeps the
+      // record and the asking tab is told.
+      this.ownership.refuse();
+      return;
+    }
     this.ownership.release();
     this.letGo();
   }
