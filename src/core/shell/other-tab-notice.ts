@@ -6,10 +6,23 @@ import type { RecordKeeper } from '../store/tab-protocol';
 
 export const OTHER_TAB_NOTICE_ID = 'sovra-other-tab';
 
+/** The field that had the focus when the app became inert for a moment (a check of the hold). */
+let focusBefore: HTMLElement | null = null;
+
 export function showRecordKeeper(keeper: RecordKeeper, lang: string, onContinue: () => void, refused = false): void {
   const root = document.getElementById('root');
   // The page parts' buttons lie outside #root and stay usable: their writes reach the keeping tab.
-  root?.toggleAttribute('inert', keeper !== 'here');
+  const inert = keeper !== 'here';
+  if (root && inert && !root.hasAttribute('inert') && root.contains(document.activeElement)) focusBefore = document.activeElement as HTMLElement;
+  root?.toggleAttribute('inert', inert);
+  // The browser drops the focus from an inert app: a check that ends with the record still here
+  // gives it back, so typing goes on where it was.
+  if (!inert && focusBefore) {
+    const field = focusBefore;
+    focusBefore = null;
+    if (field.isConnected && (document.activeElement === document.body || document.activeElement === null)) field.focus({ preventScroll: true });
+  }
+  if (keeper === 'elsewhere') focusBefore = null;
   const notice = document.getElementById(OTHER_TAB_NOTICE_ID);
   if (!notice) return;
   const wasHidden = notice.hidden;

@@ -489,6 +489,15 @@ describe('one tab keeps the record', () => {
     expect(t.core.keeper).toBe('elsewhere');
   });
 
+  it('takes no input while a reload another page part announced is on its way', () => {
+    const t = owned();
+    t.own.answer(true);
+    expect(t.core.inputKeeper).toBe('here');
+    t.events.dispatchEvent(new Event(RELOAD_PENDING_EVENT));
+    expect(t.core.inputKeeper).toBe('asking');
+    expect(t.core.hold).toBe('here');
+  });
+
   it('a hand-over whose save storage refused keeps the record here and tells the asking tab', () => {
     const t = owned();
     t.own.answer(true);

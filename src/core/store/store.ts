@@ -294,6 +294,12 @@ export class StoreCore implements TabHost {
     return this.reloadPending || this.write();
   }
 
+  /** As `keeper`, for the screens: while an announced reload is on its way nothing more is saved, so the app takes no input. */
+  get inputKeeper(): RecordKeeper {
+    const keeper = this.keeper;
+    return keeper === 'here' && this.reloadPending ? 'asking' : keeper;
+  }
+
   /** The keeping tab could not save and kept the record when this tab asked for it. */
   get takeOverRefused(): boolean {
     return this.tabs?.takeOverRefused() ?? false;
@@ -361,6 +367,8 @@ export class StoreCore implements TabHost {
         this.reloadTimer = null;
         if (this.started) this.env.reload();
       }, RELOAD_WAIT_MS);
+      // Nothing typed from here on would be saved: the app stops taking input (see `inputKeeper`).
+      this.notify();
     };
     const onFlush = () => this.flush();
     const onHoldQuery = (event: Event) => {

@@ -32,14 +32,14 @@ export class StoreHandle {
     // The language's start-up texts load on the first draw in it (already in on a normal start).
     loadStartTexts(core.state.settings.lang).catch(() => undefined);
     const isNativeApp = core.env.isNativeApp();
-    const key = [core.state, core.saveStatus, core.saveNoticeDismissed, core.keeper, core.takeOverRefused, isNativeApp, startTextsVersion()];
+    const key = [core.state, core.saveStatus, core.saveNoticeDismissed, core.inputKeeper, core.takeOverRefused, isNativeApp, startTextsVersion()];
     if (this.cache && this.cache.key.every((v, i) => v === key[i])) return this.cache.store;
     const store = buildAppStore(core.state, this.ops, {
       now: core.env.now(),
       isNativeApp,
       saveStatus: core.saveStatus,
       saveNoticeDismissed: core.saveNoticeDismissed,
-      recordKeeper: core.keeper,
+      recordKeeper: core.inputKeeper,
       takeOverRefused: core.takeOverRefused,
     });
     this.cache = { key, store };
