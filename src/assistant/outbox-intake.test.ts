@@ -85,6 +85,25 @@ describe('the outbox intake', () => {
     expect(stored(AI_KEY)?.outbox).toHaveLength(1);
   });
 
+  it('an entry taken in whose removal from the outbox storage refused is not added again after its cards were deleted', () => {
+    seed();
+    const sc = owner();
+    const setItem = Storage.prototype.setItem;
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === AI_KEY) throw new Error('full');
+      setItem.call(this, key, value);
+    });
+    takeInOutbox(sc);
+    expect(decks()).toHaveLength(2);
+    expect(stored(AI_KEY)?.outbox).toHaveLength(1);
+    refuse.mockRestore();
+    // The student deletes the new deck; the next intake must not bring it back.
+    localStorage.setItem(APP_STATE_KEY, JSON.stringify(app));
+    takeInOutbox(sc);
+    expect(decks().map((d) => d.id)).toEqual(['d1']);
+    expect(stored(AI_KEY)?.outbox).toBeUndefined();
+  });
+
   it.each([
     ['a record without an outbox', '{"chats":[{"id":"c1","messages":[{"content":"my \\"outbox\\" is empty"}]}]}'],
     ['text that is not JSON', '{"outbox":'],

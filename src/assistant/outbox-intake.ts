@@ -13,6 +13,8 @@ export interface OutboxOwner {
   storage: KeyValueStore | null;
   aiText: string | null;
   ai?: AiHolder;
+  /** Entries this page took in whose removal from the outbox storage refused: not added again. */
+  taken?: Set<string>;
 }
 
 function readText(storage: KeyValueStore | null): string | null {
@@ -40,13 +42,17 @@ export function takeInOutbox(owner: OutboxOwner): void {
   // Nothing waits (another part may have taken it in): this tab's copies learn that too.
   if (!record) return follow(owner, stored, []);
   const entries = repairOutbox(record.outbox);
-  const next = replayEntries(readStoredAppState(), entries);
+  // An entry taken in before is not added again: the student may have deleted its items since.
+  const taken = (owner.taken ??= new Set());
+  const fresh = entries.filter((entry) => !taken.has(entry.id));
+  const next = replayEntries(readStoredAppState(), fresh);
   if (next && !writeStoredAppStateInPlace(next)) {
     console.error('[SovraAI] outbox could not be added; it stays queued');
     return;
   }
   const held = next ? readStoredAppState() : null;
-  const waiting = next ? entries.filter((entry) => applyEntry(held, entry).changed) : [];
+  const waiting = next ? fresh.filter((entry) => applyEntry(held, entry).changed) : [];
+  for (const entry of fresh) if (!waiting.includes(entry)) taken.add(entry.id);
   const text = JSON.stringify(withOutbox(record, waiting));
   try {
     owner.storage?.setItem(AI_KEY, text);
