@@ -20,11 +20,11 @@ describe('uiTextDictionary structure', () => {
     expect(Object.keys(uiTextDictionary).sort()).toEqual(['en', 'zh']);
   });
 
-  it('gives both languages the same 214 keys', () => {
+  it('gives both languages the same 215 keys', () => {
     const zhKeys = zhEntries.map(([key]) => key);
     const enKeys = enEntries.map(([key]) => key);
-    expect(zhKeys).toHaveLength(214);
-    expect(new Set(zhKeys).size).toBe(214);
+    expect(zhKeys).toHaveLength(215);
+    expect(new Set(zhKeys).size).toBe(215);
     expect(new Set(enKeys)).toEqual(new Set(zhKeys));
   });
 
@@ -47,7 +47,7 @@ describe('uiTextDictionary structure', () => {
     }
     expect([...counts]).toEqual([
       ['nav', 18], ['auth', 6], ['focus', 37], ['stats', 27], ['progress', 1], ['groups', 32],
-      ['room', 4], ['otherTab', 3], ['profile', 7], ['settings', 34], ['planner', 1], ['managedFocus', 35],
+      ['room', 4], ['otherTab', 4], ['profile', 7], ['settings', 34], ['planner', 1], ['managedFocus', 35],
       ['common', 8], ['learn', 1],
     ]);
   });
@@ -59,7 +59,7 @@ describe('uiTextDictionary structure', () => {
       if (key.endsWith('.title')) expect(start.has(key), key).toBe(true);
     }
     expect(later.filter((key) => start.has(key))).toEqual([]);
-    expect(start.size + later.length).toBe(214);
+    expect(start.size + later.length).toBe(215);
   });
 
   it('cannot be written by a reader', () => {
