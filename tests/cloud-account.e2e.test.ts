@@ -286,11 +286,14 @@ describe('sessions', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
     await page.getByRole('dialog', { name: 'How was that session?' }).waitFor();
     await page.clock.resume();
-    const loaded = nextLoad(page);
+    let reloaded = false;
+    page.on('load', () => (reloaded = true));
     await page.evaluate(() => (window.__SovraCloudSync!.signInWithPassword as (e: string, p: string) => Promise<unknown>)('focus@example.com', 'pass-f'));
-    await loaded;
-    await page.locator('#root > *').first().waitFor();
-    await page.waitForTimeout(500);
+    // The account's profile is taken in where the app runs: no reload cuts the reflection short.
+    await expect.poll(async () => (await stored(page))?.user?.email, { timeout: 10_000 }).toBe('focus@example.com');
+    await page.waitForTimeout(1500);
+    expect(reloaded).toBe(false);
+    await expect.poll(() => page.getByRole('dialog', { name: 'How was that session?' }).isVisible()).toBe(true);
     const state = await stored(page);
     expect(state.user?.email).toBe('focus@example.com');
     expect(state.sessions).toHaveLength(1);

@@ -529,6 +529,32 @@ describe('what is no change of the data, and what never reloads a session', () =
     expect(puts()).toBe(putsBefore + 1);
   });
 
+  it('a profile renamed on another device while the phone is locked comes in at unlock without a reload, and the session is kept', async () => {
+    const { id, b } = await twoDevices();
+    let reloaded = false;
+    b.on('load', () => (reloaded = true));
+    await b.getByRole('button', { name: 'Start', exact: true }).click();
+    await b.clock.runFor(60_000);
+    // Locking and unlocking the phone: the page is hidden, then shown (the auth client listens on window).
+    const visibility = (state: 'hidden' | 'visible') => b.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => v === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+    }, state);
+    await visibility('hidden');
+    await quiet(b);
+    cloud.api.profile({ id, email: EMAIL }).displayName = 'Renamed while locked';
+    await visibility('visible');
+    await expect.poll(async () => {
+      await b.clock.runFor(500);
+      return (await stored(b)).user?.name;
+    }, { timeout: 15_000 }).toBe('Renamed while locked');
+    await quiet(b);
+    expect(reloaded).toBe(false);
+    expect((await stored(b)).timerState).toBe('focusing');
+    expect(cloud.missed).toEqual([]);
+  });
+
   it('a profile renamed on another device comes in during a focus session without a reload, and the session is kept', async () => {
     const { id, b } = await twoDevices();
     let reloaded = false;

@@ -8,7 +8,7 @@ import { readStoredAuthUser, saveUserPayload } from './namespaces';
 import { currentPayload } from './payload';
 import { ensureProfile, refreshProfileFromApiQuiet } from './profile-api';
 import { syncInAppProfileForUser } from './profile-map';
-import { reloadSoon } from './reload';
+import { reloadAfterSignIn, reloadSoon } from './reload';
 import { cloud, sessionUser, setMessage, type AuthSession, type AuthUser } from './state';
 import { errorMessage, warn } from './storage';
 import { syncOps } from './sync-ops';
@@ -35,9 +35,8 @@ async function onAuthEvent(event: string, session: AuthSession | null): Promise<
       // The account's data is swapped by the tab that keeps the record, once that is known.
       await whenRecordHoldKnown();
       if (activateAccount(user, { reason: 'auth-state', reloadOnSwitch: true }).reloading || cloud.reloading) return;
-      void refreshProfileFromApiQuiet(user).then((changed) => {
-        if (changed) reloadSoon(500);
-      });
+      // Sent again each time a hidden page is shown: a reload then must not end a session under way.
+      void refreshProfileFromApiQuiet(user).then((changed) => reloadAfterSignIn(false, changed, 500));
       void syncOps.pullGroupsFromApiQuiet();
     } else if (event === 'SIGNED_OUT' && !cloud.reloading) {
       // A failed refresh or a sign-out elsewhere: clear, then reload before the app saves again.
@@ -62,7 +61,7 @@ async function restoreSession(made: AuthClient): Promise<void> {
       const pulled = await refreshProfileFromApiQuiet(user);
       await syncOps.pullGroupsFromApiQuiet();
       const mapped = syncInAppProfileForUser(user, { createIfMissing: true, ...BEFORE_RELOAD });
-      if (mapped || pulled) reloadSoon(250);
+      reloadAfterSignIn(mapped, pulled, 250);
     }
   } catch (error) {
     warn('session restore failed:', errorMessage(error));
@@ -90,7 +89,7 @@ async function completePasswordSignIn(user: AuthUser, reason: string, pullGroups
   const profileChanged = await ensureProfile(user);
   if (pullGroups) await syncOps.pullGroupsFromApiQuiet();
   const mapped = syncInAppProfileForUser(user, { createIfMissing: true, ...BEFORE_RELOAD });
-  if (mapped || profileChanged) reloadSoon(600);
+  reloadAfterSignIn(mapped, profileChanged, 600);
   syncOps.scheduleAutoSync(700);
 }
 

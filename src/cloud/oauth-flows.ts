@@ -7,7 +7,7 @@ import { mobileOAuthRedirectTo, oauthRedirectTo, parseNativeOAuthCallback } from
 import { clearPendingSignIn, signInPending, startPendingSignIn } from './oauth-pending';
 import { ensureProfile } from './profile-api';
 import { syncInAppProfileForUser } from './profile-map';
-import { reloadSoon } from './reload';
+import { reloadAfterSignIn } from './reload';
 import { cloud, sessionUser, setMessage, type AuthSession } from './state';
 import { errorMessage, warn } from './storage';
 import { syncOps } from './sync-ops';
@@ -66,7 +66,7 @@ export async function activateSignedInSession(session: AuthSession | null, reaso
   const profileChanged = await ensureProfile(user);
   await syncOps.pullGroupsFromApiQuiet();
   const mapped = syncInAppProfileForUser(user, { createIfMissing: true, ...BEFORE_RELOAD });
-  if (mapped || profileChanged) reloadSoon(250);
+  reloadAfterSignIn(mapped, profileChanged, 250);
   syncOps.scheduleAutoSync(700);
 }
 

@@ -240,6 +240,21 @@ describe('a focus session on this device', () => {
     expect(host.warnings).toEqual(['[sovra-cloud] cloud data not applied while a focus session runs on this device']);
   });
 
+  it('never applies the cloud over a session started while the cloud was read', async () => {
+    const host = await syncedIdle();
+    seedRemote(host, { tasks: [{ id: 'from-A' }] }, T2);
+    const read = host.fetchRemote;
+    host.fetchRemote = async () => {
+      const snapshot = await read();
+      host.keys.appState = running(3);
+      return snapshot;
+    };
+    await createAutoSync(host).autoSyncQuiet({ pull: true });
+    expect(host.writes + host.backups + host.reloads.length).toBe(0);
+    expect(host.keys.appState).toEqual(running(3));
+    expect(host.warnings).toEqual(['[sovra-cloud] cloud data not applied while a focus session runs on this device']);
+  });
+
   it('applies once the session has ended', async () => {
     const host = await syncedIdle();
     seedRemote(host, { tasks: [{ id: 'from-A' }] }, T2);

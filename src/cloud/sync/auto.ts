@@ -108,7 +108,8 @@ export function createAutoSync(host: SyncHost): AutoSync {
       recordConflict(host, snapshot, remoteHash, local.hash ?? local.dataHash);
     } else if (outcome === 'apply' && snapshot) {
       // The apply reloads the page, which would end the session under way: it waits for the next run.
-      if (sessionInProgress(payload.appState)) host.warn('cloud data not applied while a focus session runs on this device');
+      // A session started while the cloud was read counts too.
+      if (sessionInProgress(payload.appState) || sessionInProgress(host.currentPayload().appState)) host.warn('cloud data not applied while a focus session runs on this device');
       else await apply(snapshot, user, run);
     } else if (outcome === 'clean' && snapshot) {
       host.writeMeta({ userId: user.id, email: user.email ?? null, ...syncedHashes(remoteHash, local.dataHash), lastRemoteUpdatedAt: snapshot.updated_at ?? undefined });

@@ -15,6 +15,7 @@ const TEXTS: Record<SyncTextKey, string> = {
   reload: 'Cloud data applied. Reloading.',
   syncOk: 'Sync complete.',
   conflict: 'Both local and cloud changed. Choose which copy to keep.',
+  cloudChanged: 'The cloud data changed since you were asked, so nothing was uploaded. Choose again which copy to keep.',
   failed: 'Failed',
   noRemote: 'No cloud data yet',
   timedOut: 'The server did not answer in time. Try again later.',

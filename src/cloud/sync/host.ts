@@ -24,6 +24,7 @@ export type SyncTextKey =
   | 'reload'
   | 'syncOk'
   | 'conflict'
+  | 'cloudChanged'
   | 'failed'
   | 'noRemote'
   | 'timedOut'

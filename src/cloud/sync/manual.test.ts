@@ -297,9 +297,32 @@ describe('smart sync decision table', () => {
   });
 
   it.each([
-    ['Keep cloud', "this device's data", keepCloud],
-    ['Keep local', "the cloud's data", keepLocal],
-  ] as const)('%s is refused, nothing sent or written, when no copy of %s fits', async (_choice, whose, choose) => {
+    ['a later upload', 'h-later', '2026-03-10T13:00:00.000Z'],
+    ['the same time but other data', 'h-other', T2],
+  ])('asks again about the new cloud copy, uploading nothing, when the cloud changed after the question (%s)', async (_case, payloadHash, updatedAt) => {
+    const host = await syncedHost();
+    host.keys.appState = { tasks: [{ id: 'local-edit' }] };
+    seedRemote(host, { tasks: [{ id: 'remote-edit' }] }, T2);
+    await smartSync(host);
+    seedRemote(host, { tasks: [{ id: 'remote-later' }] }, updatedAt, payloadHash);
+    await keepLocal(host);
+    expect(requestsOf(host).filter((r) => r === 'PUT /snapshots/me')).toEqual([]);
+    expect((host.server.snapshot as { appState: unknown }).appState).toEqual({ tasks: [{ id: 'remote-later' }] });
+    expect(host.remoteBackup).toBeUndefined();
+    expect(host.state.conflict?.remote).toMatchObject({ app_state: { tasks: [{ id: 'remote-later' }] }, updated_at: updatedAt });
+    expect(host.state.busy).toBe(false);
+    expect(host.messages.at(-1)).toEqual({ text: 'The cloud data changed since you were asked, so nothing was uploaded. Choose again which copy to keep.', kind: 'warn' });
+    // Asked again, Keep local keeps the new cloud copy and uploads.
+    await keepLocal(host);
+    expect(host.remoteBackup).toMatchObject({ payload: { appState: { tasks: [{ id: 'remote-later' }] } } });
+    expect((host.server.snapshot as { appState: unknown }).appState).toEqual({ tasks: [{ id: 'local-edit' }] });
+  });
+
+  it.each([
+    ['Keep cloud', "this device's data", keepCloud, []],
+    // Keep local reads the cloud again before it keeps a copy of it.
+    ['Keep local', "the cloud's data", keepLocal, ['GET /snapshots/me']],
+  ] as const)('%s is refused, nothing uploaded or written, when no copy of %s fits', async (_choice, whose, choose, reads) => {
     const refuse = () => {
       throw new StorageRefusedError(`not enough storage to keep a copy of ${whose}`);
     };
@@ -311,7 +334,7 @@ describe('smart sync decision table', () => {
     const conflict = host.state.conflict;
     const sent = requestsOf(host).length;
     await choose(host);
-    expect(requestsOf(host).slice(sent)).toEqual([]);
+    expect(requestsOf(host).slice(sent)).toEqual(reads);
     expect(host.keys.appState).toEqual({ tasks: [{ id: 'local-edit' }] });
     expect((host.server.snapshot as { appState: unknown }).appState).toEqual({ tasks: [{ id: 'remote-edit' }] });
     expect(host.reloads).toEqual([]);

@@ -2,7 +2,7 @@
 import { manualSyncDecision, syncedHashes } from './decide';
 import { errorMessage, type CloudSnapshot, type SyncHost, type SyncTextKey } from './host';
 import { RecordElsewhereError } from '../../core/store/stored-record';
-import { SyncRun, keepRemoteBackup, localFactsOf, pushSnapshot, remoteFactsOf, writeRemote } from './transfer';
+import { SyncRun, keepRemoteBackup, localFactsOf, pushSnapshot, remoteFactsOf, remoteHashOf, writeRemote } from './transfer';
 
 export const MANUAL_RELOAD_MS = 700;
 
@@ -38,19 +38,21 @@ async function busyDuring(host: SyncHost, progress: SyncTextKey, run: (sync: Syn
   }
 }
 
+async function upload(host: SyncHost, run: SyncRun): Promise<void> {
+  const { user } = await host.requireSession();
+  host.cleanupDemoData('manual-upload');
+  await run.ensureProfile(user);
+  await run.step(() => host.pushLocalProfileQuiet(user));
+  await run.step(() => host.syncLocalOwnedGroupsToApiQuiet(user));
+  const opsFailure = await pushSnapshot(host, user, 'manual-upload');
+  host.state.conflict = null;
+  if (opsFailure) host.setMessage(`${host.text('uploadOpsFailed')}: ${opsFailure}`, 'warn');
+  else host.setMessage(host.text('uploadOk'), 'ok');
+}
+
 /** "Upload this device": the device's data replaces the cloud snapshot. Never rejects. */
 export function uploadLocal(host: SyncHost): Promise<void> {
-  return busyDuring(host, 'uploading', async (run) => {
-    const { user } = await host.requireSession();
-    host.cleanupDemoData('manual-upload');
-    await run.ensureProfile(user);
-    await run.step(() => host.pushLocalProfileQuiet(user));
-    await run.step(() => host.syncLocalOwnedGroupsToApiQuiet(user));
-    const opsFailure = await pushSnapshot(host, user, 'manual-upload');
-    host.state.conflict = null;
-    if (opsFailure) host.setMessage(`${host.text('uploadOpsFailed')}: ${opsFailure}`, 'warn');
-    else host.setMessage(host.text('uploadOk'), 'ok');
-  });
+  return busyDuring(host, 'uploading', (run) => upload(host, run));
 }
 
 /** Writes a snapshot into the device and reloads; fails when there is none, or when no backup fits. */
@@ -95,24 +97,34 @@ export async function keepCloud(host: SyncHost): Promise<void> {
   await busyDuring(host, 'downloading', (run) => applyRemote(host, conflict?.remote ?? null, run));
 }
 
+/** The cloud copy is not the one the conflict was found with. */
+function changedSince(now: CloudSnapshot, seen: CloudSnapshot): boolean {
+  return now.updated_at !== seen.updated_at || now.payload_hash !== seen.payload_hash;
+}
+
 /**
- * "Keep local and upload": the cloud copy the conflict holds is kept as the remote backup, then the
- * device's data is uploaded. Without room for that copy nothing is uploaded, as "Keep cloud" applies
- * nothing without room for the device's. A tap while an action runs does nothing.
+ * "Keep local and upload": the cloud is read again, since the question may be hours old; when it
+ * changed meanwhile, the question is asked again about the new copy and nothing is uploaded.
+ * Otherwise the cloud copy is kept as the remote backup, then the device's data is uploaded.
+ * Without room for that copy nothing is uploaded, as "Keep cloud" applies nothing without room for
+ * the device's. A tap while an action runs does nothing.
  */
 export async function keepLocal(host: SyncHost): Promise<void> {
-  if (host.state.busy || refusedElsewhere(host)) return;
+  if (host.state.busy) return;
   const conflict = host.state.conflict;
-  if (conflict) {
-    try {
+  await busyDuring(host, 'uploading', async (run) => {
+    if (conflict) {
+      const now = await host.fetchRemote();
+      if (now && changedSince(now, conflict.remote)) {
+        const local = await localFactsOf(host, host.currentPayload(), host.readMeta());
+        host.state.conflict = { remote: now, remoteHash: await remoteHashOf(host, now), localHash: local.hash ?? local.dataHash };
+        host.setMessage(host.text('cloudChanged'), 'warn');
+        return;
+      }
       keepRemoteBackup(host, conflict.remote);
-    } catch (error) {
-      fail(host, error);
-      host.redraw();
-      return;
     }
-  }
-  await uploadLocal(host);
+    await upload(host, run);
+  });
 }
 
 /** "Smart sync": finds out which side changed and uploads, applies, or asks. Never rejects. */
