@@ -2,11 +2,11 @@
 // data at sign-in without a question; one with any is asked, so nothing of theirs is replaced
 // unasked. Defaults and the demo rows of earlier builds are not the student's.
 import { DEFAULT_SUBJECTS_ZH } from '../../core/model/defaults';
+import { isRecord as isRec, storedState } from '../../core/model/stored-form';
 import { removeDemoRows } from '../demo-cleanup';
 
 type Rec = Record<string, unknown>;
 
-const isRec = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
 const filled = (value: unknown) => Array.isArray(value) && value.length > 0;
 
 /** Lists of the app record whose every entry the student made (demo rows aside). */
@@ -17,8 +17,7 @@ const AI_LISTS = ['chats', 'mistakes', 'voiceWords', 'weeklyReports', 'reports',
 const DEFAULT_SUBJECT_IDS = new Set(DEFAULT_SUBJECTS_ZH.map((s) => s.id));
 
 function appRecordOf(appState: unknown): Rec {
-  if (!isRec(appState)) return {};
-  return isRec(appState.state) ? appState.state : appState;
+  return storedState(appState) ?? {};
 }
 
 function appHoldsOwnData(appState: unknown): boolean {

@@ -2,6 +2,7 @@
 // to a backup, so a snapshot the app cannot load (it would start near-empty) or one that holds
 // another person's data must be refused before anything is written.
 import { createInitialState } from '../../core/model/defaults';
+import { isRecord as isRec, storedState } from '../../core/model/stored-form';
 import { repairStoredState } from '../../core/model/repair';
 import { payloadBelongsToDifferentEmail } from '../namespaces';
 import type { AuthUser, CloudPayload, SyncTextKey } from './host';
@@ -9,12 +10,9 @@ import { stableStringify } from './payload-text';
 
 type Rec = Record<string, unknown>;
 
-const isRec = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The app record inside a stored value, unwrapped from {state} as the app's load does. */
 function appRecordOf(appState: unknown): unknown {
-  if (isRec(appState) && isRec(appState.state) && !('user' in appState) && !('settings' in appState)) return appState.state;
-  return appState;
+  return storedState(appState) ?? appState;
 }
 
 /**

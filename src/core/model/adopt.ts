@@ -1,14 +1,13 @@
 // Taking in a record that another tab (or a page part of this one) wrote, without losing what
 // this tab holds. Pure: the three states come in, the merged state goes out.
 import { SESSION_FIELDS } from './run-time-fields';
+import { isRecord as isRec } from './stored-form';
 import type { AppState } from './types';
 
 /** Fields that describe this tab's session under way: another tab's record never replaces them. */
 const OWN_FIELDS = new Set<string>(SESSION_FIELDS);
 
 type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
